@@ -1,0 +1,12 @@
+import { defineConfig } from 'vitest/config';
+
+// The demo service's own tests and the browser tests run in plain Node.
+export default defineConfig({
+  test: {
+    environment: 'node',
+    include: ['demo-service/**/*.test.ts', 'e2e/**/*.test.ts'],
+    testTimeout: 60_000,
+    hookTimeout: 120_000,
+    fileParallelism: true,
+  },
+});
