@@ -1,0 +1,19 @@
+// Renders the SVG sources in artwork/ to the PNGs the app ships, in headless Chromium.
+import { chromium } from 'playwright-core';
+import { readFileSync } from 'node:fs';
+
+const drawings: [string, string][] = [
+  ['artwork/logo.svg', 'src/assets/imgs/logo.png'],
+  ['artwork/brand_logo.svg', 'src/assets/imgs/brand_logo.png'],
+];
+
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+const page = await browser.newPage();
+for (const [source, target] of drawings) {
+  const svg = readFileSync(source, 'utf8');
+  const [, width, height] = /width="(\d+)" height="(\d+)"/.exec(svg) ?? [];
+  await page.setViewportSize({ width: Number(width), height: Number(height) });
+  await page.setContent(`<body style="margin:0;background:transparent">${svg}</body>`);
+  await page.screenshot({ path: target, omitBackground: true });
+}
+await browser.close();

@@ -1,0 +1,14 @@
+import { Component, computed, input } from '@angular/core';
+
+/** The brand block of the start-up screen: an optional heading over the logo image. */
+@Component({
+  selector: 'logo', // the name the screens use for it
+  templateUrl: './logo.html',
+  styleUrl: './logo.scss',
+})
+export class LogoComponent {
+  readonly src = input.required<string>();
+  readonly text = input<string>();
+
+  protected readonly hasText = computed(() => !!this.text());
+}

@@ -1,0 +1,310 @@
+import { TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
+import { SplashPage } from './splash';
+import { AppVersion, KeyValueBackend, NetworkStatus, PlatformReady } from '../../platform/facilities';
+import { DatabaseProvider } from '../../providers/database/database';
+import { ScreenStackProvider } from '../../providers/screen-stack/screen-stack';
+import { StorageProvider } from '../../providers/storage/storage';
+import { StoreProvider } from '../../providers/store/store';
+import { WebServiceProvider } from '../../providers/web-service/web-service';
+
+// Fakes of the services the start-up drives; each records what reached it.
+class FakeWebService {
+  stores: Record<string, unknown> = { '1': { config_url: '', config_name: 'Town' } };
+  appInfo: Record<string, unknown> = { last_modified: 1700, totalProducts: 120, totalCategories: 6 };
+  versionAnswer: Record<string, unknown> = { force_update: 0 };
+  failing = new Set<string>();
+  calls: string[] = [];
+  baseUrl = '';
+
+  private answer<T>(name: string, value: T): Promise<T> {
+    this.calls.push(name);
+    return this.failing.has(name) ? Promise.reject(new Error(name + ' failed')) : Promise.resolve(value);
+  }
+  getStores() {
+    return this.answer('getStores', { store_info: this.stores });
+  }
+  syncAppVersion(version: string) {
+    return this.answer('syncAppVersion ' + version, this.versionAnswer);
+  }
+  getAppInfo() {
+    return this.answer('getAppInfo', this.appInfo);
+  }
+  getSettings() {
+    return this.answer('getSettings', { category: [{ id: 1 }], toppings: {}, dressings: {} });
+  }
+  getProducts(page: number, limit: number) {
+    return this.answer(`getProducts ${page} ${limit}`, [{ product_id: String(page + 1) }]);
+  }
+  changeBaseUrl(url: string) {
+    this.baseUrl = url;
+  }
+}
+
+class FakeDatabase {
+  storedTime: string | null = null;
+  writes: string[] = [];
+  appInfo: unknown[] = [];
+  dbInit() {
+    this.writes.push('dbInit');
+  }
+  insertCategory(text: string) {
+    this.writes.push('category ' + text);
+    return Promise.resolve();
+  }
+  insertTopings() {
+    return Promise.resolve();
+  }
+  insertDressings() {
+    return Promise.resolve();
+  }
+  insertProducts(products: unknown[]) {
+    this.writes.push('products ' + products.length);
+    return Promise.resolve();
+  }
+  getSettings() {
+    return Promise.resolve({ category: [], user_id: 42 });
+  }
+  getLastUpdatedTime() {
+    return this.storedTime;
+  }
+  setAppInfo(...values: unknown[]) {
+    this.appInfo = values;
+  }
+}
+
+class FakeStack {
+  screens: { name: string; instance: unknown; params: object }[] = [];
+  log: string[] = [];
+  push(name: string, params = {}) {
+    this.log.push('push ' + name);
+    this.screens.push({ name, instance: {}, params });
+    return Promise.resolve();
+  }
+  setRoot(name: string, params = {}) {
+    this.log.push('setRoot ' + name);
+    this.screens = [{ name, instance: {}, params }];
+    return Promise.resolve();
+  }
+  removeAt(index: number) {
+    this.log.push('removeAt ' + index);
+    this.screens.splice(index, 1);
+    return Promise.resolve();
+  }
+  indexOf(instance: unknown) {
+    return this.screens.findIndex((screen) => screen.instance === instance);
+  }
+  active() {
+    return this.screens[this.screens.length - 1];
+  }
+}
+
+class MemoryBackend extends KeyValueBackend {
+  constructor(private readonly initial: Record<string, string>) {
+    super();
+  }
+  load() {
+    return Promise.resolve({ ...this.initial });
+  }
+  write() {}
+}
+
+interface Setup {
+  stored?: Record<string, string>;
+  phone?: boolean;
+  version?: string | null;
+}
+
+async function startSplash({ stored = {}, phone = false, version = '1.0.0' }: Setup = {}) {
+  TestBed.resetTestingModule();
+  const web = new FakeWebService();
+  const database = new FakeDatabase();
+  const stack = new FakeStack();
+  const connected = new Subject<void>();
+  const settings: unknown[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: WebServiceProvider, useValue: web },
+      { provide: DatabaseProvider, useValue: database },
+      { provide: ScreenStackProvider, useValue: stack },
+      { provide: StoreProvider, useValue: { setSettings: (map: unknown) => settings.push(map) } },
+      { provide: PlatformReady, useValue: { ready: () => Promise.resolve({ phone }) } },
+      { provide: AppVersion, useValue: { version: () => Promise.resolve(version) } },
+      { provide: NetworkStatus, useValue: { connected$: connected, disconnected$: new Subject() } },
+      { provide: KeyValueBackend, useValue: new MemoryBackend(stored) },
+    ],
+  });
+  const storage = TestBed.inject(StorageProvider);
+  await storage.load();
+  const fixture = TestBed.createComponent(SplashPage);
+  const page = fixture.componentInstance;
+  stack.screens.push({ name: 'SplashPage', instance: page, params: {} });
+  const progressSeen: number[] = [];
+  const show = () => {
+    page.ionViewWillEnter();
+  };
+  return { web, database, stack, storage, page, fixture, connected, settings, progressSeen, show };
+}
+
+/** Lets every pending answer and timer run, noting each distinct bar value on the way. */
+async function settle(page: SplashPage, seen: number[] = []) {
+  for (let i = 0; i < 50; i++) {
+    await vi.advanceTimersByTimeAsync(20);
+    const value = (page as unknown as { progress: () => number }).progress();
+    if (seen[seen.length - 1] !== value) seen.push(value);
+  }
+  return seen;
+}
+
+const text = (fixture: { nativeElement: HTMLElement }) => fixture.nativeElement.textContent ?? '';
+
+describe('SplashPage', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('chooses the only store offered and downloads a changed catalogue page by page', async () => {
+    const s = await startSplash();
+    s.show();
+    const seen = await settle(s.page);
+
+    expect(s.storage.get('vtr_store_id')).toBe('1');
+    expect(JSON.parse(s.storage.get('vtr_store')!)).toEqual({
+      id: '1',
+      info: { config_url: '', config_name: 'Town' },
+    });
+    expect(s.web.calls).toEqual([
+      'getStores',
+      'getAppInfo',
+      'getSettings',
+      'getProducts 0 50',
+      'getProducts 1 50',
+      'getProducts 2 50',
+    ]);
+    expect(s.database.writes).toEqual([
+      'dbInit',
+      'category [{"id":1}]',
+      'products 1',
+      'products 1',
+      'products 1',
+    ]);
+    expect(seen).toEqual([0, 25, 37.5, 50, 62.5, 100]);
+    expect(s.database.appInfo).toEqual([1700, 120, 6]);
+    expect(s.settings).toEqual([{ category: [], user_id: 42 }]);
+    expect(s.stack.log).toEqual(['push HomePage', 'removeAt 0']);
+    expect(s.stack.screens.map((screen) => screen.name)).toEqual(['HomePage']);
+    expect(s.storage.get('splashpage_active')).toBeNull();
+  });
+
+  it.each([
+    [0, ['getProducts 0 50']],
+    [49, ['getProducts 0 50']],
+    [100, ['getProducts 0 50', 'getProducts 1 50', 'getProducts 2 50']],
+  ])('with %i products fetches the pages %j', async (totalProducts, pages) => {
+    const s = await startSplash({ stored: { vtr_store_id: '3' } });
+    s.web.appInfo = { last_modified: 5, totalProducts, totalCategories: 2 };
+    s.show();
+    await settle(s.page);
+    expect(s.web.calls.filter((call) => call.startsWith('getProducts'))).toEqual(pages);
+    expect(s.stack.screens.map((screen) => screen.name)).toEqual(['HomePage']);
+  });
+
+  it('goes from 50 % to home with one request when the catalogue is current', async () => {
+    // The server sends a number, the stored time is its text: loosely equal.
+    const s = await startSplash({ stored: { vtr_store_id: '3' } });
+    s.database.storedTime = '1700';
+    s.show();
+    const seen = await settle(s.page);
+    expect(s.web.calls).toEqual(['getAppInfo']);
+    expect(seen).toEqual([0, 50, 100]);
+    expect(s.stack.screens.map((screen) => screen.name)).toEqual(['HomePage']);
+  });
+
+  it.each([
+    ['two stores', { '1': { config_name: 'North' }, '2': { config_name: 'South' } }, 'North'],
+    ['no store', {}, 'No store is available'],
+  ])('with %s offered it waits on the logo without a bar', async (_case, stores, shown) => {
+    const s = await startSplash();
+    s.web.stores = stores;
+    s.show();
+    await settle(s.page);
+    s.fixture.detectChanges();
+    expect(text(s.fixture)).toContain('Welcome');
+    expect(text(s.fixture)).toContain(shown);
+    expect(s.fixture.nativeElement.querySelector('ion-progress-bar')).toBeNull();
+    expect(s.web.calls).toEqual(['getStores']);
+  });
+
+  it('runs the store choice when the customer taps one of several stores', async () => {
+    const s = await startSplash();
+    s.web.stores = { '1': { config_name: 'North', config_url: '' }, '2': { config_name: 'South', config_url: 'http://south/' } };
+    s.show();
+    await settle(s.page);
+    s.fixture.detectChanges();
+    const items = s.fixture.nativeElement.querySelectorAll('ion-item');
+    (items[1] as HTMLElement).click();
+    await settle(s.page);
+    expect(s.storage.get('vtr_store_id')).toBe('2');
+    expect(s.web.baseUrl).toBe('http://south/');
+    expect(s.stack.screens.map((screen) => screen.name)).toEqual(['HomePage']);
+  });
+
+  it.each([
+    ['getStores', {}, 0],
+    ['getAppInfo', { vtr_store_id: '1' }, 0],
+    ['getSettings', { vtr_store_id: '1' }, 25],
+    ['getProducts 1 50', { vtr_store_id: '1' }, 50],
+  ])('a failed %s stops the bar, writes no bookkeeping and offers "Try again"', async (failing, stored, bar) => {
+    const s = await startSplash({ stored });
+    s.web.failing.add(failing);
+    s.show();
+    await settle(s.page);
+    s.fixture.detectChanges();
+    expect((s.page as unknown as { progress: () => number }).progress()).toBe(bar);
+    expect(s.database.appInfo).toEqual([]);
+    expect(text(s.fixture)).toContain('the menu could not be loaded');
+    const retry = [...s.fixture.nativeElement.querySelectorAll('ion-button')].find(
+      (button) => (button as HTMLElement).textContent?.trim() === 'Try again',
+    ) as HTMLElement;
+    retry.click();
+    await settle(s.page);
+    expect(s.stack.log).toEqual(['setRoot SplashPage']);
+  });
+
+  it('reports the version on a phone and opens the forced update when the server asks', async () => {
+    const s = await startSplash({ stored: { vtr_store_id: '1' }, phone: true, version: '1.2.0' });
+    s.web.versionAnswer = { force_update: '1', update_url: 'https://example.test/app' };
+    s.show();
+    await settle(s.page);
+    expect(s.web.calls).toEqual(['syncAppVersion 1.2.0']);
+    expect(s.stack.log).toEqual(['setRoot ForceUpdatePage']);
+    expect(s.stack.screens[0].params).toEqual({ data: s.web.versionAnswer });
+    expect(s.storage.get('splashpage_active')).toBeNull();
+  });
+
+  it('counts the version report as a step on a phone when no update is forced', async () => {
+    const s = await startSplash({ stored: { vtr_store_id: '1' }, phone: true });
+    s.database.storedTime = '1700';
+    s.show();
+    await settle(s.page);
+    expect(s.web.calls).toEqual(['syncAppVersion 1.0.0', 'getAppInfo']);
+    expect(s.stack.screens.map((screen) => screen.name)).toEqual(['HomePage']);
+  });
+
+  it('restarts once when the network returns while it is in charge, and not after', async () => {
+    const s = await startSplash({ stored: { vtr_store_id: '1' } });
+    s.web.failing.add('getAppInfo');
+    s.show();
+    await settle(s.page);
+    s.connected.next();
+    s.connected.next();
+    await settle(s.page);
+    expect(s.stack.log).toEqual(['setRoot SplashPage']);
+
+    const done = await startSplash({ stored: { vtr_store_id: '1' } });
+    done.database.storedTime = '1700';
+    done.show();
+    await settle(done.page);
+    done.connected.next();
+    expect(done.stack.log).toEqual(['push HomePage', 'removeAt 0']);
+  });
+});

@@ -1,0 +1,280 @@
+import { Component, OnDestroy, inject, signal } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonButton } from '@ionic/angular/ion-button';
+import { BehaviorSubject, Subscription } from 'rxjs';
+import { LogoComponent } from '../../components/logo/logo';
+import { AppVersion, NetworkStatus, PlatformReady } from '../../platform/facilities';
+import { DatabaseProvider } from '../../providers/database/database';
+import { ScreenStackProvider } from '../../providers/screen-stack/screen-stack';
+import { StorageProvider } from '../../providers/storage/storage';
+import { StoreProvider } from '../../providers/store/store';
+import { StoreEntry, WebServiceProvider } from '../../providers/web-service/web-service';
+import { looselyTrue } from '../../app/loosely-true';
+import { BASE_STEPS, PAGE_LIMIT, pagesRequired, progressOf, sameCatalogueTime } from './startup-steps';
+
+interface AppInfo {
+  last_modified?: unknown;
+  totalProducts?: number;
+  totalCategories?: number;
+}
+
+/** What the screen shows below the logo. */
+type SplashState = 'working' | 'choosing' | 'no-store' | 'failed';
+
+/**
+ * The start-up: chooses the store, reports the version, brings the local catalogue up to date
+ * and hands over to the home screen. Each step is started by the answer of the one before.
+ */
+@Component({
+  selector: 'page-splash',
+  templateUrl: './splash.html',
+  styleUrl: './splash.scss',
+  imports: [IonContent, IonProgressBar, IonList, IonItem, IonLabel, IonButton, LogoComponent],
+})
+export class SplashPage implements OnDestroy {
+  private readonly storage = inject(StorageProvider);
+  private readonly webService = inject(WebServiceProvider);
+  private readonly database = inject(DatabaseProvider);
+  private readonly store = inject(StoreProvider);
+  private readonly stack = inject(ScreenStackProvider);
+  private readonly platform = inject(PlatformReady);
+  private readonly appVersion = inject(AppVersion);
+  private readonly network = inject(NetworkStatus);
+
+  protected readonly hasStore = signal(false);
+  protected readonly stores_list = signal<StoreEntry[]>([]);
+  protected readonly progress = signal(0);
+  protected readonly state = signal<SplashState>('working');
+
+  private readonly step = new BehaviorSubject(0);
+  steps_required = BASE_STEPS;
+  readonly page_limit = PAGE_LIMIT;
+  page_number = 0;
+  pages_required = 0;
+  private appInfo: AppInfo = {};
+
+  private networkWatch?: Subscription;
+  private progressWatch?: Subscription;
+  private completing = false;
+  /** Set once this instance is replaced: whatever it still has pending is dropped. */
+  private dropped = false;
+
+  ionViewWillEnter(): void {
+    this.storage.set('splashpage_active', 'SplashPage');
+    this.watchNetwork();
+    this.chooseStoreOrContinue();
+  }
+
+  ngOnDestroy(): void {
+    this.dropped = true;
+    this.networkWatch?.unsubscribe();
+    this.progressWatch?.unsubscribe();
+  }
+
+  /** B: the store choice, automatic when one store is offered, a tap when several are. */
+  onStoreSelect(store: StoreEntry): void {
+    if (this.hasStore()) return; // a second tap while the first choice runs
+    this.storage.set('vtr_store_id', store.id);
+    this.storage.setJson('vtr_store', { id: store.id, info: store.info });
+    this.hasStore.set(true);
+    this.state.set('working');
+    this.webService.changeBaseUrl(store.info.config_url);
+    this.database.dbInit();
+    void this.init();
+  }
+
+  /** Starts again at the beginning with a fresh start-up screen. */
+  protected tryAgain(): Promise<void> {
+    return this.restart();
+  }
+
+  private chooseStoreOrContinue(): void {
+    if (this.storage.get('vtr_store_id')) {
+      this.hasStore.set(true);
+      void this.init();
+      return;
+    }
+    this.webService.getStores().then(
+      (answer) => this.whenLive(() => this.takeStoreList(answer)),
+      (error) => this.fail('store list', error),
+    );
+  }
+
+  private takeStoreList(answer: { store_info?: Record<string, StoreEntry['info']> }): void {
+    const offered = Object.entries(answer?.store_info ?? {}).map(
+      ([id, info]): StoreEntry => ({ id, info }),
+    );
+    if (offered.length === 1) {
+      this.onStoreSelect(offered[0]);
+      return;
+    }
+    this.stores_list.update((list) => [...list, ...offered]);
+    this.state.set(offered.length ? 'choosing' : 'no-store');
+  }
+
+  /** C: the version report, on a phone only. */
+  private async init(): Promise<void> {
+    const { phone } = await this.platform.ready();
+    if (this.dropped) return;
+    if (!phone) {
+      this.advance(1);
+      this.sync();
+      return;
+    }
+    try {
+      const version = await this.appVersion.version();
+      if (!version) throw new Error('no version number');
+      const answer = await this.webService.syncAppVersion(version);
+      if (this.dropped) return;
+      if (looselyTrue((answer as { force_update?: unknown } | null)?.force_update)) {
+        await this.forceUpdate(answer);
+        return;
+      }
+      this.advance(1);
+      this.sync();
+    } catch (error) {
+      this.fail('version report', error);
+    }
+  }
+
+  /** D: the catalogue check. */
+  private sync(): void {
+    this.webService.getAppInfo().then(
+      (info: AppInfo) =>
+        this.whenLive(() => {
+          this.appInfo = info ?? {};
+          this.advance(1);
+          const stored = this.database.getLastUpdatedTime();
+          if (sameCatalogueTime(this.appInfo.last_modified, stored ?? null)) {
+            this.advance(1);
+            this.watchProgress();
+            this.syncStore();
+          } else {
+            this.pages_required = pagesRequired(Number(this.appInfo.totalProducts ?? 0));
+            this.steps_required = BASE_STEPS + this.pages_required;
+            this.syncSettings();
+            this.watchProgress();
+          }
+        }),
+      (error) => this.fail('catalogue check', error),
+    );
+  }
+
+  private syncSettings(): void {
+    this.webService
+      .getSettings()
+      .then((settings) =>
+        Promise.all([
+          this.database.insertCategory(JSON.stringify(settings.category)),
+          this.database.insertTopings(JSON.stringify(settings.toppings)),
+          this.database.insertDressings(JSON.stringify(settings.dressings)),
+        ]),
+      )
+      .then(
+        () =>
+          this.whenLive(() => {
+            this.advance(1);
+            this.syncProducts();
+          }),
+        (error) => this.fail('settings', error),
+      );
+  }
+
+  /** E: product pages 0..pages_required, one write per page. */
+  private syncProducts(): void {
+    this.webService
+      .getProducts(this.page_number, this.page_limit)
+      .then((products) => this.database.insertProducts(products))
+      .then(
+        () =>
+          this.whenLive(() => {
+            if (this.page_number < this.pages_required) {
+              this.page_number += 1;
+              this.advance(1);
+              this.syncProducts();
+            } else {
+              this.syncStore();
+            }
+          }),
+        (error) => this.fail('product page ' + this.page_number, error),
+      );
+  }
+
+  /** F: the settings store. */
+  private syncStore(): void {
+    this.database.getSettings().then(
+      (settings) =>
+        this.whenLive(() => {
+          this.store.setSettings(settings);
+          this.advance(3);
+        }),
+      (error) => this.fail('settings store', error),
+    );
+  }
+
+  private watchProgress(): void {
+    this.progressWatch ??= this.step.subscribe((step) => {
+      const progress = progressOf(step, this.steps_required);
+      this.progress.set(progress);
+      if (progress === 100) this.complete();
+    });
+  }
+
+  /** G: the catalogue is current; hand over to the home screen. */
+  private complete(): void {
+    if (this.completing) return;
+    this.completing = true;
+    this.database.setAppInfo(
+      this.appInfo.last_modified,
+      this.appInfo.totalProducts,
+      this.appInfo.totalCategories,
+    );
+    setTimeout(() => {
+      if (this.dropped) return;
+      this.stack.push('HomePage', {}, { animate: true }).then(() => {
+        this.storage.remove('splashpage_active');
+        const position = this.stack.indexOf(this);
+        if (position >= 0) void this.stack.removeAt(position);
+      });
+    }, 100);
+  }
+
+  private async forceUpdate(answer: unknown): Promise<void> {
+    // The start-up is no longer in charge: a returning network must not bring it back.
+    this.storage.remove('splashpage_active');
+    await this.stack.setRoot('ForceUpdatePage', { data: answer });
+  }
+
+  /** The network restart: a fresh instance of the active screen, which is this one. */
+  private watchNetwork(): void {
+    this.networkWatch ??= this.network.connected$.subscribe(() => {
+      if (this.storage.get('splashpage_active') === null || this.dropped) return;
+      void this.restart();
+    });
+  }
+
+  private async restart(): Promise<void> {
+    if (this.dropped) return;
+    this.dropped = true;
+    const active = this.stack.active();
+    await this.stack.setRoot(active?.name ?? 'SplashPage');
+  }
+
+  private advance(by: number): void {
+    this.step.next(this.step.value + by);
+  }
+
+  private whenLive(action: () => void): void {
+    if (!this.dropped) action();
+  }
+
+  private fail(stage: string, error: unknown): void {
+    if (this.dropped) return;
+    console.error('Start-up stopped at the ' + stage + ':', error);
+    this.state.set('failed');
+  }
+}
