@@ -53,6 +53,9 @@ export abstract class SystemChrome {
 
 /** Over-the-air updates of the app's content; only verified content is installed. */
 export abstract class ContentUpdater {
+  /** Confirms that the running content started; an updater may roll back content that never does. */
+  abstract notifyAppReady(): Promise<void>;
+  /** Looks for new content and installs it at once when found; resolves with the outcome. */
   abstract checkAndInstall(): Promise<string>;
 }
 
