@@ -1,0 +1,79 @@
+import { DestroyRef, Injectable, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ServiceWorkerUpdates } from '../platform/content-updater/service-worker-updates';
+import { ContentUpdater, NetworkStatus, PlatformReady, SystemChrome } from '../platform/facilities';
+import { FcmProvider } from '../providers/fcm/fcm';
+import { MessageProvider } from '../providers/message/message';
+
+export const OFFLINE_MESSAGE = 'You are offline please check your internet connection';
+
+/** What the shell does once the platform is ready. MyApp calls start() once. */
+@Injectable({ providedIn: 'root' })
+export class AppLaunch {
+  private readonly platform = inject(PlatformReady);
+  private readonly network = inject(NetworkStatus);
+  private readonly messages = inject(MessageProvider);
+  private readonly updater = inject(ContentUpdater);
+  private readonly serviceWorker = inject(ServiceWorkerUpdates);
+  private readonly fcm = inject(FcmProvider);
+  private readonly chrome = inject(SystemChrome);
+  private readonly destroyRef = inject(DestroyRef);
+  private launched?: Promise<void>;
+
+  start(): Promise<void> {
+    this.launched ??= this.launch();
+    return this.launched;
+  }
+
+  private async launch(): Promise<void> {
+    const { phone } = await this.platform.ready();
+    this.reportConnectivity();
+    if (phone) {
+      void this.updateContent();
+      void this.fcm.start();
+    } else {
+      this.serviceWorker.watch();
+    }
+    await this.styleChrome();
+  }
+
+  private reportConnectivity(): void {
+    this.network.disconnected$
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(
+        () => void this.messages.showToast({ message: OFFLINE_MESSAGE, position: 'bottom' }),
+      );
+    this.network.connected$
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => void this.messages.hideToast());
+  }
+
+  private async updateContent(): Promise<void> {
+    try {
+      // Tells the updater this content started, so it does not roll it back.
+      await this.updater.notifyAppReady();
+    } catch (error) {
+      console.error('Updater not told of a good start', error);
+    }
+    try {
+      console.log(await this.updater.checkAndInstall());
+    } catch (error) {
+      // The app goes on with the content it has.
+      console.error('Content update failed', error);
+    }
+  }
+
+  private async styleChrome(): Promise<void> {
+    try {
+      await this.chrome.setStatusBarStyle('default');
+      await this.chrome.setStatusBarStyle('black-translucent');
+    } catch (error) {
+      console.error('Status bar not styled', error);
+    }
+    try {
+      await this.chrome.hideLaunchSplash();
+    } catch (error) {
+      console.error('Launch splash not hidden', error);
+    }
+  }
+}
