@@ -1,0 +1,26 @@
+import { picturePath } from './images';
+
+// What the home screen shows besides the opening times: the banner and the offer slides.
+
+export const homeBanner =
+  '<h3>Welcome to <b>Copperleaf Kitchen</b></h3>' +
+  '<p>Free delivery on orders over £12 within 3 miles &amp; a free dip with every pizza.</p>';
+
+export interface OfferRecord {
+  src: string;
+  title: string;
+  text: string;
+}
+
+export const homeOffers: OfferRecord[] = [
+  {
+    src: picturePath('offer-pizza'),
+    title: 'Two for <b>Tuesday</b>',
+    text: 'Any two classic pizzas for <b>£16</b>, every Tuesday.',
+  },
+  {
+    src: picturePath('offer-curry'),
+    title: 'Curry Night',
+    text: 'Two curries, rice &amp; a side for <i>£21.50</i>.',
+  },
+];

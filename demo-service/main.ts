@@ -1,0 +1,84 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+import { isVersionText } from './api/app-version';
+import { createDemoService } from './server';
+
+const usage = `Usage: tsx demo-service/main.ts [options]
+  --port N               port to listen on (default 8100, or PORT)
+  --host H               address to listen on (default 127.0.0.1)
+  --www DIR              the built app (default www)
+  --stores N             number of stores offered (default 1)
+  --catalogue demo|N     the demo menu, or N generated products
+  --catalogue-version V  changing it changes the catalogue's modification time
+  --latency MS           wait before every API answer
+  --min-version X.Y.Z    versions below it are told to update
+  --test                 test controls under /__test/`;
+
+function fail(message: string): never {
+  console.error(`${message}\n\n${usage}`);
+  process.exit(2);
+}
+
+function whole(
+  text: string | undefined,
+  name: string,
+  min: number,
+  max: number,
+): number | undefined {
+  if (text === undefined) return undefined;
+  const n = Number(text);
+  if (!/^\d+$/.test(text) || n < min || n > max)
+    fail(`${name} must be a whole number from ${min} to ${max}`);
+  return n;
+}
+
+let args;
+try {
+  args = parseArgs({
+    options: {
+      port: { type: 'string' },
+      host: { type: 'string' },
+      www: { type: 'string' },
+      stores: { type: 'string' },
+      catalogue: { type: 'string' },
+      'catalogue-version': { type: 'string' },
+      latency: { type: 'string' },
+      'min-version': { type: 'string' },
+      test: { type: 'boolean' },
+      help: { type: 'boolean', short: 'h' },
+    },
+  }).values;
+} catch (e) {
+  fail((e as Error).message);
+}
+if (args.help) {
+  console.log(usage);
+  process.exit(0);
+}
+
+const catalogueArg = args.catalogue ?? 'demo';
+const minVersion = args['min-version'];
+if (minVersion !== undefined && !isVersionText(minVersion))
+  fail('--min-version must look like 1.2.0');
+const www = args.www ?? 'www';
+if (!existsSync(join(www, 'index.html'))) {
+  console.warn(`No built app in ${www}/ yet: run npm run build. The API works meanwhile.`);
+}
+
+const service = await createDemoService({
+  port: whole(args.port ?? process.env['PORT'], 'port', 0, 65535) ?? 8100,
+  host: args.host ?? '127.0.0.1',
+  www,
+  stores: whole(args.stores, '--stores', 1, 99),
+  catalogue: catalogueArg === 'demo' ? 'demo' : whole(catalogueArg, '--catalogue', 0, 1_000_000),
+  catalogueVersion: args['catalogue-version'],
+  latency: whole(args.latency, '--latency', 0, 600_000),
+  minVersion,
+  test: args.test ?? false,
+});
+console.log(`Demo ordering service: ${service.url}`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => void service.close().then(() => process.exit(0)));
+}

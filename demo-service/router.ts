@@ -1,0 +1,47 @@
+import { Catalogue } from './data/catalogue';
+import { StoreProfile } from './data/stores';
+
+/** What every endpoint may read and change; lives as long as the service. */
+export interface DemoState {
+  catalogue: Catalogue;
+  catalogueVersion: string;
+  /** Versions of the app below this one are told to update; null for none. */
+  minVersion: string | null;
+  /** Milliseconds every API request waits before it is answered. */
+  latency: number;
+  stores: StoreProfile[];
+}
+
+export interface ApiRequest {
+  endpoint: string;
+  method: string;
+  /** Query fields (without `route`), then body fields, in the order sent. */
+  fields: [string, string][];
+  /** The first value of a field; undefined when it was not sent. */
+  field(name: string): string | undefined;
+  store: StoreProfile;
+  /** Scheme and host the request was addressed to, for absolute addresses in answers. */
+  origin: string;
+  state: DemoState;
+}
+
+export type ApiAnswer =
+  { status?: number; json: unknown } | { status?: number; text: string; contentType: string };
+
+export type Handler = (request: ApiRequest) => ApiAnswer | Promise<ApiAnswer>;
+
+export const json = (value: unknown, status?: number): ApiAnswer => ({ json: value, status });
+
+/** Endpoint handlers by endpoint name, spelt exactly as the app sends it. */
+export class Router {
+  private readonly handlers = new Map<string, Handler>();
+
+  add(endpoint: string, handler: Handler): void {
+    if (this.handlers.has(endpoint)) throw new Error(`endpoint ${endpoint} registered twice`);
+    this.handlers.set(endpoint, handler);
+  }
+
+  find(endpoint: string): Handler | undefined {
+    return this.handlers.get(endpoint);
+  }
+}

@@ -1,0 +1,281 @@
+import { IncomingMessage, ServerResponse, createServer } from 'node:http';
+import { AddressInfo } from 'node:net';
+import { registerAppVersion } from './api/app-version';
+import { registerCatalogue } from './api/catalogue';
+import { registerHome } from './api/home';
+import { registerStores } from './api/stores';
+import { Catalogue } from './data/catalogue';
+import { demoMenu } from './data/demo-menu';
+import { generatedMenu } from './data/generated-menu';
+import { picture } from './data/images';
+import { storeProfiles } from './data/stores';
+import { ApiAnswer, ApiRequest, DemoState, Router } from './router';
+import { serveStatic } from './static-files';
+import {
+  ConfigChange,
+  ControlError,
+  FaultSpec,
+  LoggedRequest,
+  TestControls,
+  parseConfig,
+  parseFault,
+} from './test-controls';
+
+export interface DemoServiceOptions {
+  /** 0 picks a free port. Default 8100. */
+  port?: number;
+  host?: string;
+  /** The built app to serve. Default "www". */
+  www?: string;
+  stores?: number;
+  /** The seeded demo menu, or that many generated products. */
+  catalogue?: 'demo' | number;
+  catalogueVersion?: string;
+  latency?: number;
+  minVersion?: string | null;
+  /** Opens /__test/ and keeps the request log. */
+  test?: boolean;
+}
+
+export interface DemoService {
+  /** The address to open, ending in "/". */
+  url: string;
+  port: number;
+  state: DemoState;
+  close(): Promise<void>;
+  /** The request log (kept only with `test`). */
+  requests(): LoggedRequest[];
+  /** Clears the log and every fault. */
+  reset(): void;
+  fault(spec: FaultSpec): void;
+  configure(change: ConfigChange): void;
+}
+
+const functionPath = 'mobileapi5/';
+const maxBody = 1024 * 1024;
+const apiPath = /^\/(?:([A-Za-z0-9_-]+)\/)?index\.php$/;
+// Only plain host names and addresses go into the addresses the service hands out.
+const safeHost = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+function buildRouter(): Router {
+  const router = new Router();
+  for (const register of [registerStores, registerAppVersion, registerCatalogue, registerHome]) {
+    register(router);
+  }
+  return router;
+}
+
+function catalogueFor(kind: 'demo' | number | undefined): Catalogue {
+  return kind === undefined || kind === 'demo' ? demoMenu : generatedMenu(kind);
+}
+
+class BodyTooLarge extends Error {}
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > maxBody) {
+        reject(new BodyTooLarge());
+        req.removeAllListeners('data');
+        req.resume();
+      } else chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+function writeJson(res: ServerResponse, status: number, value: unknown): void {
+  if (res.destroyed || res.writableEnded) return;
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Cache-Control': 'no-store',
+  });
+  res.end(JSON.stringify(value));
+}
+
+function writeAnswer(res: ServerResponse, answer: ApiAnswer): void {
+  if (res.destroyed || res.writableEnded) return;
+  if ('json' in answer) return writeJson(res, answer.status ?? 200, answer.json);
+  res.writeHead(answer.status ?? 200, {
+    'Content-Type': answer.contentType,
+    'Cache-Control': 'no-store',
+  });
+  res.end(answer.text);
+}
+
+export async function createDemoService(options: DemoServiceOptions = {}): Promise<DemoService> {
+  const state: DemoState = {
+    catalogue: catalogueFor(options.catalogue),
+    catalogueVersion: options.catalogueVersion ?? '1',
+    minVersion: options.minVersion || null,
+    latency: options.latency ?? 0,
+    stores: storeProfiles(options.stores ?? 1),
+  };
+  const router = buildRouter();
+  const controls = new TestControls();
+  const www = options.www ?? 'www';
+  const timers = new Set<NodeJS.Timeout>();
+  let fallbackHost = '';
+
+  // Held answers are dropped, not sent, when the service closes.
+  const wait = (ms: number) =>
+    new Promise<void>((resolve) => {
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        resolve();
+      }, ms);
+      timers.add(timer);
+    });
+
+  const configure = (change: ConfigChange) => {
+    if (change.catalogueVersion !== undefined)
+      state.catalogueVersion = String(change.catalogueVersion);
+    if (change.latency !== undefined) state.latency = change.latency;
+    if (change.minVersion !== undefined) state.minVersion = change.minVersion || null;
+  };
+
+  async function handleControl(path: string, req: IncomingMessage, res: ServerResponse) {
+    if (path === '/__test/requests' && req.method === 'GET') {
+      return writeJson(res, 200, controls.requests());
+    }
+    if (req.method !== 'POST') return writeJson(res, 404, { error: 'Unknown test control' });
+    if (path === '/__test/reset') {
+      controls.reset();
+      return writeJson(res, 200, { ok: true });
+    }
+    if (path !== '/__test/fault' && path !== '/__test/config') {
+      return writeJson(res, 404, { error: 'Unknown test control' });
+    }
+    let body: unknown;
+    try {
+      body = JSON.parse(await readBody(req));
+    } catch {
+      return writeJson(res, 400, { error: 'The body is not JSON' });
+    }
+    try {
+      if (path === '/__test/fault') controls.addFault(parseFault(body));
+      else configure(parseConfig(body));
+      return writeJson(res, 200, { ok: true });
+    } catch (e) {
+      if (e instanceof ControlError) return writeJson(res, 400, { error: e.message });
+      throw e;
+    }
+  }
+
+  async function handleApi(prefix: string, url: URL, req: IncomingMessage, res: ServerResponse) {
+    if (req.method !== 'GET' && req.method !== 'POST') {
+      return writeJson(res, 405, { error: 'Method not allowed' });
+    }
+    const fields: [string, string][] = [...url.searchParams].filter(([name]) => name !== 'route');
+    if (req.method === 'POST') {
+      const type = req.headers['content-type'] ?? '';
+      const body = await readBody(req);
+      if (!type || type.startsWith('application/x-www-form-urlencoded')) {
+        fields.push(...new URLSearchParams(body));
+      }
+    }
+    const route = url.searchParams.get('route') ?? '';
+    const endpoint = route.startsWith(functionPath) ? route.slice(functionPath.length) : '';
+    if (options.test) {
+      controls.record({ endpoint: endpoint || route, method: req.method, fields, store: prefix });
+    }
+
+    const store = state.stores.find((s) => s.prefix === prefix);
+    if (!store) return writeJson(res, 404, { error: 'Unknown store' });
+    const handler = endpoint ? router.find(endpoint) : undefined;
+
+    if (state.latency > 0) await wait(state.latency);
+    const fault = endpoint ? controls.takeFault(endpoint, fields) : undefined;
+    if (fault?.kind === 'drop') return void req.socket.destroy();
+    if (fault?.kind === '500') {
+      res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
+      return void res.end('Internal Server Error');
+    }
+    if (fault?.kind === 'not-json') {
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+      return void res.end('<html><body><h1>Service temporarily unavailable</h1></body></html>');
+    }
+    if (fault?.kind === 'delay') await wait(fault.ms ?? 0);
+
+    if (!handler) return writeJson(res, 404, { error: 'Unknown endpoint' });
+    const host =
+      req.headers.host && safeHost.test(req.headers.host) ? req.headers.host : fallbackHost;
+    const request: ApiRequest = {
+      endpoint,
+      method: req.method,
+      fields,
+      field: (name) => fields.find(([n]) => n === name)?.[1],
+      store,
+      origin: `http://${host}`,
+      state,
+    };
+    writeAnswer(res, await handler(request));
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse) {
+    // Open to any origin, so that a build pointed at this service from elsewhere works.
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    res.setHeader('Access-Control-Allow-Headers', 'Content-Type');
+    res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204).end();
+      return;
+    }
+    const url = new URL(req.url ?? '/', 'http://service.invalid');
+    const path = url.pathname;
+    if (path.startsWith('/__test/')) {
+      if (!options.test) return writeJson(res, 404, { error: 'Not found' });
+      return handleControl(path, req, res);
+    }
+    const api = apiPath.exec(path);
+    if (api) return handleApi(api[1] ?? '', url, req, res);
+    if (path.startsWith('/demo-images/')) {
+      const png = picture(path.slice('/demo-images/'.length).replace(/\.png$/, ''));
+      if (!png) return writeJson(res, 404, { error: 'Not found' });
+      res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': png.length });
+      return void res.end(png);
+    }
+    return serveStatic(www, path, req, res);
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      if (error instanceof BodyTooLarge) return writeJson(res, 413, { error: 'Body too large' });
+      console.error('demo service:', error);
+      writeJson(res, 500, { error: 'Internal error' });
+    });
+  });
+
+  const host = options.host ?? '127.0.0.1';
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 8100, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const { port } = server.address() as AddressInfo;
+  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  fallbackHost = `${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}`;
+
+  return {
+    url: `http://${fallbackHost}/`,
+    port,
+    state,
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const timer of timers) clearTimeout(timer);
+        timers.clear();
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+    requests: () => controls.requests(),
+    reset: () => controls.reset(),
+    fault: (spec) => controls.addFault(parseFault(spec)),
+    configure: (change) => configure(parseConfig(change)),
+  };
+}
