@@ -20,6 +20,10 @@ export default tseslint.config(
     },
   },
   {
+    files: ['demo-service/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.ts'],
+    extends: [eslint.configs.recommended, ...tseslint.configs.recommended],
+  },
+  {
     files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},
