@@ -1,0 +1,59 @@
+import { Injectable } from '@angular/core';
+import type { DatabaseReply, DatabaseRequest } from './sqlite-engine';
+
+/** The line to the thread that runs SQLite; requests run one after another in the order sent. */
+@Injectable({ providedIn: 'root', useFactory: () => new WorkerConnection() })
+export abstract class DatabaseConnection {
+  abstract send(request: DatabaseRequest): Promise<DatabaseReply>;
+}
+
+export interface WorkerAnswer {
+  readonly id: number;
+  readonly result?: DatabaseReply;
+  readonly error?: string;
+}
+
+/** SQLite in a Web Worker on the origin-private file system. */
+export class WorkerConnection extends DatabaseConnection {
+  private worker: Worker | null = null;
+  private nextId = 1;
+  private readonly pending = new Map<
+    number,
+    { resolve: (reply: DatabaseReply) => void; reject: (error: Error) => void }
+  >();
+
+  send(request: DatabaseRequest): Promise<DatabaseReply> {
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.started().postMessage({ id, request });
+    });
+  }
+
+  private started(): Worker {
+    if (this.worker) return this.worker;
+    const worker = new Worker(new URL('./database.worker', import.meta.url), { type: 'module' });
+    worker.addEventListener('message', (event: MessageEvent<WorkerAnswer>) =>
+      this.answer(event.data),
+    );
+    // The worker script itself failed: nothing sent so far will be answered.
+    worker.addEventListener('error', (event) =>
+      this.failAll(event.message || 'database worker failed'),
+    );
+    this.worker = worker;
+    return worker;
+  }
+
+  private answer({ id, result, error }: WorkerAnswer): void {
+    const waiting = this.pending.get(id);
+    if (!waiting) return;
+    this.pending.delete(id);
+    if (error === undefined) waiting.resolve(result ?? null);
+    else waiting.reject(new Error(error));
+  }
+
+  private failAll(message: string): void {
+    for (const waiting of this.pending.values()) waiting.reject(new Error(message));
+    this.pending.clear();
+  }
+}

@@ -1,0 +1,50 @@
+import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { WorkerAnswer } from './database-connection';
+import { type DatabaseFiles, type DatabaseRequest, SqliteEngine } from './sqlite-engine';
+
+// The build copies the binary to assets/sqlite; this script sits at the root of the build.
+const wasmUrl = new URL('assets/sqlite/sqlite3.wasm', self.location.href).href;
+
+let sqlite: Promise<Sqlite3Static> | null = null;
+let pool: SAHPoolUtil | null = null;
+
+function loadSqlite(): Promise<Sqlite3Static> {
+  const init = sqlite3InitModule as (options: {
+    locateFile: (file: string) => string;
+  }) => Promise<Sqlite3Static>;
+  sqlite ??= init({ locateFile: (file) => (file.endsWith('.wasm') ? wasmUrl : file) });
+  return sqlite;
+}
+
+/** Files in the SAH pool; the pool holds every file of it open until it is paused. */
+const opfsFiles: DatabaseFiles = {
+  async open(name) {
+    pool ??= await (await loadSqlite()).installOpfsSAHPoolVfs({});
+    if (pool.isPaused()) await pool.unpauseVfs();
+    // Each store's file with its journal takes slots of the pool.
+    await pool.reserveMinimumCapacity(Number(pool.getFileCount()) + 4);
+    return new pool.OpfsSAHPoolDb('/' + name);
+  },
+  close: (db) => db.close(),
+  letGo: () => {
+    if (pool && !pool.isPaused()) pool.pauseVfs();
+  },
+};
+
+const engine = new SqliteEngine(opfsFiles);
+let queue = Promise.resolve();
+
+addEventListener('message', (event: MessageEvent<{ id: number; request: DatabaseRequest }>) => {
+  const { id, request } = event.data;
+  queue = queue
+    .then(() => engine.execute(request))
+    .then(
+      (result) => reply({ id, result }),
+      (error: unknown) =>
+        reply({ id, error: error instanceof Error ? error.message : String(error) }),
+    );
+});
+
+function reply(answer: WorkerAnswer): void {
+  postMessage(answer);
+}

@@ -1,0 +1,82 @@
+import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Provider } from '@angular/core';
+import { DatabaseConnection } from './database-connection';
+import { type DatabaseReply, type DatabaseRequest, SqliteEngine } from './sqlite-engine';
+import { TabLock } from './tab-lock';
+
+let sqlite: Promise<Sqlite3Static> | null = null;
+
+/**
+ * Database files in memory, for tests. Like the OPFS pool it is shared by every connection (tab)
+ * and may be held by one connection at a time; opening it while another holds it fails.
+ */
+export class MemoryVolume {
+  readonly files = new Map<string, Database>();
+  /** File names in the order they were opened. */
+  readonly opened: string[] = [];
+  private holder: object | null = null;
+
+  private constructor(readonly sqlite: Sqlite3Static) {}
+
+  static async create(): Promise<MemoryVolume> {
+    sqlite ??= sqlite3InitModule();
+    return new MemoryVolume(await sqlite);
+  }
+
+  open(holder: object, name: string): Database {
+    if (this.holder && this.holder !== holder) throw new Error('the files are held by another tab');
+    this.holder = holder;
+    this.opened.push(name);
+    let db = this.files.get(name);
+    if (!db) {
+      db = new this.sqlite.oo1.DB(':memory:');
+      this.files.set(name, db);
+    }
+    return db;
+  }
+
+  letGo(holder: object): void {
+    if (this.holder === holder) this.holder = null;
+  }
+}
+
+/** A connection running the app's SQL in process, answering later as the worker does. */
+export class MemoryConnection extends DatabaseConnection {
+  private readonly engine: SqliteEngine;
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(readonly volume: MemoryVolume) {
+    super();
+    this.engine = new SqliteEngine({
+      open: (name) => volume.open(this, name),
+      close: () => undefined, // memory files live on for the next open
+      letGo: () => volume.letGo(this),
+    });
+  }
+
+  send(request: DatabaseRequest): Promise<DatabaseReply> {
+    const done = this.queue.then(() => this.engine.execute(structuredClone(request)));
+    this.queue = done.catch(() => undefined);
+    return done;
+  }
+}
+
+/** The lock of a single window: always free. */
+export class SoleTabLock extends TabLock {
+  tryTake = () => Promise.resolve(true);
+  take = () => Promise.resolve();
+  release = () => undefined;
+  askToLetGo = () => undefined;
+  onLetGoAsked = () => undefined;
+}
+
+/** DatabaseProvider on real SQLite in memory, for tests of code that reads the catalogue. */
+export function provideMemoryDatabase(
+  volume: MemoryVolume,
+  lock: TabLock = new SoleTabLock(),
+): Provider[] {
+  return [
+    { provide: DatabaseConnection, useValue: new MemoryConnection(volume) },
+    { provide: TabLock, useValue: lock },
+  ];
+}

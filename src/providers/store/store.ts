@@ -1,0 +1,48 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { DatabaseProvider } from '../database/database';
+
+export type SettingsMap = Record<string, unknown>;
+
+/** The settings loaded at start-up, the signed-in customer and the deal being filled. */
+@Injectable({ providedIn: 'root' })
+export class StoreProvider {
+  private readonly database = inject(DatabaseProvider);
+  private readonly map = signal<SettingsMap>({});
+  readonly settings = this.map.asReadonly();
+
+  /** The bundle deal being filled, absent until the first one is prepared. */
+  deal?: unknown;
+
+  constructor() {
+    this.database.getUserID().then(
+      (id) => {
+        if (id) this.setUserID(id);
+      },
+      (error) => console.error('signed-in customer not read:', error),
+    );
+  }
+
+  setSettings(settings: SettingsMap): void {
+    this.map.set({ ...settings });
+  }
+
+  getSettings(): SettingsMap {
+    return this.map();
+  }
+
+  getCategories(): unknown {
+    return this.map()['category'];
+  }
+
+  getUserID(): unknown {
+    return this.map()['user_id'];
+  }
+
+  setUserID(user_id: unknown): void {
+    this.map.update((settings) => ({ ...settings, user_id }));
+  }
+
+  prepareDeal(deal: unknown): void {
+    this.deal = deal;
+  }
+}
