@@ -33,7 +33,9 @@ async function fetchAndParse(): Promise<number> {
       const api = '/index.php?route=mobileapi5/';
       const json = async (response: Response) => JSON.parse(await response.text());
       const info = await json(await fetch(api + 'getlastModifiedTime'));
-      await Promise.all(['getMenus', 'getToppings', 'getDressings'].map((e) => fetch(api + e).then(json)));
+      await Promise.all(
+        ['getMenus', 'getToppings', 'getDressings'].map((e) => fetch(api + e).then(json)),
+      );
       const pages = Math.floor(info.totalProducts / limit);
       for (let page = 0; page <= pages; page++) {
         const answer = await json(
@@ -53,7 +55,8 @@ async function fetchAndParse(): Promise<number> {
   return elapsed;
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 try {
   const app: number[] = [];

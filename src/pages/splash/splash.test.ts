@@ -1,7 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { SplashPage } from './splash';
-import { AppVersion, KeyValueBackend, NetworkStatus, PlatformReady } from '../../platform/facilities';
+import {
+  AppVersion,
+  KeyValueBackend,
+  NetworkStatus,
+  PlatformReady,
+} from '../../platform/facilities';
 import { DatabaseProvider } from '../../providers/database/database';
 import { ScreenStackProvider } from '../../providers/screen-stack/screen-stack';
 import { StorageProvider } from '../../providers/storage/storage';
@@ -11,7 +16,11 @@ import { WebServiceProvider } from '../../providers/web-service/web-service';
 // Fakes of the services the start-up drives; each records what reached it.
 class FakeWebService {
   stores: Record<string, unknown> = { '1': { config_url: '', config_name: 'Town' } };
-  appInfo: Record<string, unknown> = { last_modified: 1700, totalProducts: 120, totalCategories: 6 };
+  appInfo: Record<string, unknown> = {
+    last_modified: 1700,
+    totalProducts: 120,
+    totalCategories: 6,
+  };
   versionAnswer: Record<string, unknown> = { force_update: 0 };
   failing = new Set<string>();
   calls: string[] = [];
@@ -19,7 +28,9 @@ class FakeWebService {
 
   private answer<T>(name: string, value: T): Promise<T> {
     this.calls.push(name);
-    return this.failing.has(name) ? Promise.reject(new Error(name + ' failed')) : Promise.resolve(value);
+    return this.failing.has(name)
+      ? Promise.reject(new Error(name + ' failed'))
+      : Promise.resolve(value);
   }
   getStores() {
     return this.answer('getStores', { store_info: this.stores });
@@ -139,20 +150,26 @@ async function startSplash({ stored = {}, phone = false, version = '1.0.0' }: Se
   const fixture = TestBed.createComponent(SplashPage);
   const page = fixture.componentInstance;
   stack.screens.push({ name: 'SplashPage', instance: page, params: {} });
-  const progressSeen: number[] = [];
   const show = () => {
     page.ionViewWillEnter();
   };
-  return { web, database, stack, storage, page, fixture, connected, settings, progressSeen, show };
+  return { web, database, stack, storage, page, fixture, connected, settings, show };
 }
 
-/** Lets every pending answer and timer run, noting each distinct bar value on the way. */
-async function settle(page: SplashPage, seen: number[] = []) {
-  for (let i = 0; i < 50; i++) {
-    await vi.advanceTimersByTimeAsync(20);
-    const value = (page as unknown as { progress: () => number }).progress();
-    if (seen[seen.length - 1] !== value) seen.push(value);
-  }
+/** Lets every pending answer and timer run. */
+async function settle(_page: SplashPage) {
+  await vi.advanceTimersByTimeAsync(1000);
+}
+
+/** Every value the bar is given, in order. */
+function recordProgress(page: SplashPage): number[] {
+  const seen: number[] = [];
+  const progress = (page as unknown as { progress: { set: (value: number) => void } }).progress;
+  const set = progress.set.bind(progress);
+  progress.set = (value: number) => {
+    seen.push(value);
+    set(value);
+  };
   return seen;
 }
 
@@ -164,8 +181,9 @@ describe('SplashPage', () => {
 
   it('chooses the only store offered and downloads a changed catalogue page by page', async () => {
     const s = await startSplash();
+    const seen = recordProgress(s.page);
     s.show();
-    const seen = await settle(s.page);
+    await settle(s.page);
 
     expect(s.storage.get('vtr_store_id')).toBe('1');
     expect(JSON.parse(s.storage.get('vtr_store')!)).toEqual({
@@ -187,7 +205,7 @@ describe('SplashPage', () => {
       'products 1',
       'products 1',
     ]);
-    expect(seen).toEqual([0, 25, 37.5, 50, 62.5, 100]);
+    expect(seen).toEqual([25, 37.5, 50, 62.5, 100]);
     expect(s.database.appInfo).toEqual([1700, 120, 6]);
     expect(s.settings).toEqual([{ category: [], user_id: 42 }]);
     expect(s.stack.log).toEqual(['push HomePage', 'removeAt 0']);
@@ -212,10 +230,11 @@ describe('SplashPage', () => {
     // The server sends a number, the stored time is its text: loosely equal.
     const s = await startSplash({ stored: { vtr_store_id: '3' } });
     s.database.storedTime = '1700';
+    const seen = recordProgress(s.page);
     s.show();
-    const seen = await settle(s.page);
+    await settle(s.page);
     expect(s.web.calls).toEqual(['getAppInfo']);
-    expect(seen).toEqual([0, 50, 100]);
+    expect(seen).toEqual([50, 100]);
     expect(s.stack.screens.map((screen) => screen.name)).toEqual(['HomePage']);
   });
 
@@ -236,7 +255,10 @@ describe('SplashPage', () => {
 
   it('runs the store choice when the customer taps one of several stores', async () => {
     const s = await startSplash();
-    s.web.stores = { '1': { config_name: 'North', config_url: '' }, '2': { config_name: 'South', config_url: 'http://south/' } };
+    s.web.stores = {
+      '1': { config_name: 'North', config_url: '' },
+      '2': { config_name: 'South', config_url: 'http://south/' },
+    };
     s.show();
     await settle(s.page);
     s.fixture.detectChanges();
@@ -253,22 +275,25 @@ describe('SplashPage', () => {
     ['getAppInfo', { vtr_store_id: '1' }, 0],
     ['getSettings', { vtr_store_id: '1' }, 25],
     ['getProducts 1 50', { vtr_store_id: '1' }, 50],
-  ])('a failed %s stops the bar, writes no bookkeeping and offers "Try again"', async (failing, stored, bar) => {
-    const s = await startSplash({ stored });
-    s.web.failing.add(failing);
-    s.show();
-    await settle(s.page);
-    s.fixture.detectChanges();
-    expect((s.page as unknown as { progress: () => number }).progress()).toBe(bar);
-    expect(s.database.appInfo).toEqual([]);
-    expect(text(s.fixture)).toContain('the menu could not be loaded');
-    const retry = [...s.fixture.nativeElement.querySelectorAll('ion-button')].find(
-      (button) => (button as HTMLElement).textContent?.trim() === 'Try again',
-    ) as HTMLElement;
-    retry.click();
-    await settle(s.page);
-    expect(s.stack.log).toEqual(['setRoot SplashPage']);
-  });
+  ])(
+    'a failed %s stops the bar, writes no bookkeeping and offers "Try again"',
+    async (failing, stored, bar) => {
+      const s = await startSplash({ stored });
+      s.web.failing.add(failing);
+      s.show();
+      await settle(s.page);
+      s.fixture.detectChanges();
+      expect((s.page as unknown as { progress: () => number }).progress()).toBe(bar);
+      expect(s.database.appInfo).toEqual([]);
+      expect(text(s.fixture)).toContain('the menu could not be loaded');
+      const retry = [...s.fixture.nativeElement.querySelectorAll('ion-button')].find(
+        (button) => (button as HTMLElement).textContent?.trim() === 'Try again',
+      ) as HTMLElement;
+      retry.click();
+      await settle(s.page);
+      expect(s.stack.log).toEqual(['setRoot SplashPage']);
+    },
+  );
 
   it('reports the version on a phone and opens the forced update when the server asks', async () => {
     const s = await startSplash({ stored: { vtr_store_id: '1' }, phone: true, version: '1.2.0' });

@@ -14,7 +14,13 @@ import { StorageProvider } from '../../providers/storage/storage';
 import { StoreProvider } from '../../providers/store/store';
 import { StoreEntry, WebServiceProvider } from '../../providers/web-service/web-service';
 import { looselyTrue } from '../../app/loosely-true';
-import { BASE_STEPS, PAGE_LIMIT, pagesRequired, progressOf, sameCatalogueTime } from './startup-steps';
+import {
+  BASE_STEPS,
+  PAGE_LIMIT,
+  pagesRequired,
+  progressOf,
+  sameCatalogueTime,
+} from './startup-steps';
 
 interface AppInfo {
   last_modified?: unknown;
@@ -105,9 +111,10 @@ export class SplashPage implements OnDestroy {
   }
 
   private takeStoreList(answer: { store_info?: Record<string, StoreEntry['info']> }): void {
-    const offered = Object.entries(answer?.store_info ?? {}).map(
-      ([id, info]): StoreEntry => ({ id, info }),
-    );
+    const offered = Object.entries(answer?.store_info ?? {}).map(([id, info]): StoreEntry => ({
+      id,
+      info,
+    }));
     if (offered.length === 1) {
       this.onStoreSelect(offered[0]);
       return;

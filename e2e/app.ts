@@ -1,0 +1,85 @@
+// Helpers for driving the production build in Chromium against the demo service.
+// Quirks: Ionic keeps pages that are covered in the DOM, so a screen is "shown" when it is the
+// last child of ion-nav; transitions take time, so wait for states, never for fixed times.
+import { readdirSync } from 'node:fs';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import {
+  createDemoService,
+  type DemoService,
+  type DemoServiceOptions,
+} from '../demo-service/server';
+import { phoneViewport } from './chromium';
+
+export function startDemo(options: DemoServiceOptions = {}): Promise<DemoService> {
+  return createDemoService({ port: 0, test: true, www: 'www', ...options });
+}
+
+export function phoneContext(browser: Browser): Promise<BrowserContext> {
+  // The service worker would answer from its cache; these tests look at the network.
+  return browser.newContext({ viewport: phoneViewport, serviceWorkers: 'block' });
+}
+
+/** Tag names of the screens on the stack, bottom first. */
+export function stackOf(page: Page): Promise<string[]> {
+  return page.$$eval('ion-nav > .ion-page', (screens) =>
+    screens.map((screen) => screen.tagName.toLowerCase()),
+  );
+}
+
+export async function waitForOnlyScreen(page: Page, tag: string): Promise<void> {
+  await page.waitForFunction((expected) => {
+    const screens = document.querySelectorAll('ion-nav > .ion-page');
+    return screens.length === 1 && screens[0].tagName.toLowerCase() === expected;
+  }, tag);
+}
+
+/** The bar's value as the start-up screen shows it, 0 to 1; null without a bar. */
+export function progressValue(page: Page): Promise<number | null> {
+  return page.evaluate(() => {
+    const bar = document.querySelector('page-splash ion-progress-bar') as { value?: number } | null;
+    return bar ? Number(bar.value) : null;
+  });
+}
+
+const workerScript = readdirSync('www').find((file) => /^worker-[A-Z0-9]+\.js$/.test(file));
+
+/**
+ * Reads a store's SQLite file with the app's own database worker, from a page of the origin that
+ * does not start the app (the app's tab must be closed first: the storage has one holder).
+ */
+export async function readStoreFile(
+  context: BrowserContext,
+  service: DemoService,
+  storeId: string,
+  sql: string,
+): Promise<Record<string, unknown>[]> {
+  if (!workerScript) throw new Error('no database worker in www/: build the app first');
+  const page = await context.newPage();
+  await page.goto(new URL('assets/imgs/logo.png', service.url).href);
+  const rows = await page.evaluate(
+    async ({ script, file, query }) => {
+      const worker = new Worker('/' + script, { type: 'module' });
+      let next = 0;
+      const ask = (request: unknown) =>
+        new Promise<{ result?: { rows: Record<string, unknown>[] }; error?: string }>((resolve) => {
+          const id = ++next;
+          const listen = (event: MessageEvent) => {
+            if (event.data?.id !== id) return;
+            worker.removeEventListener('message', listen);
+            resolve(event.data);
+          };
+          worker.addEventListener('message', listen);
+          worker.postMessage({ id, request });
+        });
+      const opened = await ask({ kind: 'open', name: file });
+      if (opened.error) throw new Error(opened.error);
+      const answer = await ask({ kind: 'query', sql: query, params: [] });
+      worker.terminate();
+      if (answer.error) throw new Error(answer.error);
+      return answer.result?.rows ?? [];
+    },
+    { script: workerScript, file: `vantoreldb_${storeId}.db`, query: sql },
+  );
+  await page.close();
+  return rows;
+}

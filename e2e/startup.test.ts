@@ -1,0 +1,123 @@
+import type { Browser } from 'playwright-core';
+import type { DemoService } from '../demo-service/server';
+import { launchChromium } from './chromium';
+import {
+  phoneContext,
+  progressValue,
+  readStoreFile,
+  stackOf,
+  startDemo,
+  waitForOnlyScreen,
+} from './app';
+
+let browser: Browser;
+let service: DemoService;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+  service = await startDemo();
+});
+afterAll(async () => {
+  await browser?.close();
+  await service?.close();
+});
+beforeEach(() => service.reset());
+
+const endpoints = () => service.requests().map((request) => request.endpoint);
+const catalogueEndpoints = ['getMenus', 'getToppings', 'getDressings', 'getProducts'];
+
+describe('start-up', () => {
+  it('a fresh launch chooses the store, fills its file and leaves home as the only screen', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(service.url);
+    await expectText(page, 'Welcome');
+    await waitForOnlyScreen(page, 'page-home');
+    expect(new URL(page.url()).pathname).toBe('/home');
+
+    const requests = service.requests();
+    const total = await totalProducts(service);
+    expect(requests.slice(0, 2).map((request) => request.endpoint)).toEqual([
+      'getstores',
+      'getlastModifiedTime',
+    ]);
+    expect(
+      requests
+        .slice(2, 5)
+        .map((request) => request.endpoint)
+        .sort(),
+    ).toEqual(['getDressings', 'getMenus', 'getToppings']);
+    // Pages 0 to the whole part of total / 50, one after another, and nothing after them.
+    expect(requests.slice(5).map((request) => [request.endpoint, request.fields])).toEqual(
+      Array.from({ length: Math.floor(total / 50) + 1 }, (_, page) => [
+        'getProducts',
+        [
+          ['page', String(page)],
+          ['limit', '50'],
+        ],
+      ]),
+    );
+
+    await page.close();
+    const [count] = await readStoreFile(context, service, '1', 'SELECT count(*) AS n FROM product');
+    expect(count['n']).toBe(total);
+    const keys = await readStoreFile(
+      context,
+      service,
+      '1',
+      'SELECT key FROM settings ORDER BY key',
+    );
+    expect(keys.map((row) => row['key'])).toEqual(['category', 'dressings', 'toppings']);
+    await context.close();
+  });
+
+  it('a relaunch with a current catalogue sends no catalogue request', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(service.url);
+    await waitForOnlyScreen(page, 'page-home');
+    service.reset();
+
+    await page.goto(service.url);
+    await waitForOnlyScreen(page, 'page-home');
+    expect(endpoints()).toEqual(['getlastModifiedTime']);
+    await context.close();
+  });
+
+  it('a failed product page leaves the bar, offers a retry, and the next launch downloads again', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    service.fault({ endpoint: 'getProducts', kind: '500', page: 0 });
+    await page.goto(service.url);
+    await expectText(page, 'Sorry, the menu could not be loaded.');
+    const bar = await progressValue(page);
+    expect(bar).toBeGreaterThan(0);
+    expect(bar).toBeLessThan(1);
+    expect(await stackOf(page)).toEqual(['page-splash']);
+
+    service.reset();
+    await page.goto(service.url);
+    await waitForOnlyScreen(page, 'page-home');
+    expect(endpoints()).toEqual(expect.arrayContaining(catalogueEndpoints));
+    await context.close();
+  });
+
+  it('"Try again" after a dropped connection starts again and reaches home', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    service.fault({ endpoint: 'getlastModifiedTime', kind: 'drop', times: 1 });
+    await page.goto(service.url);
+    await page.getByText('Try again').click();
+    await waitForOnlyScreen(page, 'page-home');
+    await context.close();
+  });
+});
+
+async function expectText(page: import('playwright-core').Page, text: string) {
+  await page.getByText(text, { exact: false }).first().waitFor();
+}
+
+async function totalProducts(demo: DemoService): Promise<number> {
+  const answer = await fetch(new URL('index.php?route=mobileapi5/getlastModifiedTime', demo.url));
+  return (await answer.json()).totalProducts;
+}
