@@ -1,4 +1,18 @@
-import { Injectable } from '@angular/core';
+import {
+  ApplicationRef,
+  EnvironmentInjector,
+  Injectable,
+  Injector,
+  Type,
+  inject,
+  signal,
+} from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { BackButton } from '../../platform/facilities';
+import { AddressBar } from '../../platform/back-button/address-bar';
+import { ScreenArgs } from './screen-args';
+import { SCREEN_REGISTRY, ScreenEntry } from './screen-registry';
+import { ScreenHost, ScreenView } from './screen-view';
 
 /** Named values handed to a screen; a screen reads what it knows and ignores the rest. */
 export type ScreenParams = Readonly<Record<string, unknown>>;
@@ -17,50 +31,228 @@ export interface PushOptions {
 
 export type DialogResult = Readonly<Record<string, unknown>> | undefined;
 
+const STILL = { animated: false };
+
 /**
- * The one stack of screens, over ion-nav. Screens are opened by registered name.
- * INTERFACE ONLY — the shell implements it.
+ * The one stack of screens, over ion-nav. Screens are opened by registered name. Operations run
+ * one after another in the order called, each completing after its transition. The reads are
+ * signals (templates and computeds follow the stack) and already show the new stack when the
+ * screens' moments run.
  */
 @Injectable({ providedIn: 'root' })
 export class ScreenStackProvider {
-  push(name: string, params: ScreenParams = {}, options: PushOptions = {}): Promise<void> {
-    throw new Error('not built: ' + name + JSON.stringify(params) + JSON.stringify(options));
+  private readonly registry = inject(SCREEN_REGISTRY);
+  private readonly modals = inject(ModalController);
+  private readonly backButton = inject(BackButton);
+  private readonly address = inject(AddressBar, { optional: true });
+  private readonly host: ScreenHost = {
+    environment: inject(EnvironmentInjector),
+    injector: inject(Injector),
+    appRef: inject(ApplicationRef),
+  };
+
+  private readonly screens = signal<readonly ScreenRef[]>([]);
+  private readonly components = new Map<string, Promise<Type<unknown>>>();
+  private readonly nav: Promise<HTMLIonNavElement>;
+  private attachNav!: (nav: HTMLIonNavElement) => void;
+  private queue: Promise<unknown> = Promise.resolve();
+  private releaseBack?: () => void;
+
+  constructor() {
+    this.nav = new Promise((resolve) => (this.attachNav = resolve));
   }
+
+  /** Called once by the root component with its ion-nav; operations wait for it. */
+  attach(nav: HTMLIonNavElement): void {
+    // A back gesture or back button working on ion-nav itself changes the stack too.
+    nav.addEventListener('ionNavDidChange', (event) => {
+      if (event.target === nav) void this.sync(nav);
+    });
+    this.attachNav(nav);
+  }
+
+  push(name: string, params: ScreenParams = {}, options: PushOptions = {}): Promise<void> {
+    return this.run(async (nav) => {
+      const view = await this.view(name, params, (screen) =>
+        this.screens.update((screens) => [...screens, screen]),
+      );
+      await nav.push(view.component, undefined, {
+        animated: options.animate === true,
+        delegate: view,
+      });
+    });
+  }
+
   /** Closes every screen above the nearest one of that name below the top; only the top when none. */
   popTo(name: string): Promise<void> {
-    throw new Error('not built: ' + name);
+    return this.run((nav) => {
+      const below = this.screens().slice(0, -1);
+      return this.popAbove(nav, lastIndexOfName(below, name));
+    });
   }
+
   popToScreen(screen: ScreenRef): Promise<void> {
-    throw new Error('not built: ' + screen.name);
+    return this.run((nav) => {
+      const index = this.screens().lastIndexOf(screen);
+      if (index === this.screens().length - 1) return Promise.resolve();
+      return this.popAbove(nav, index);
+    });
   }
+
   setRoot(name: string, params: ScreenParams = {}): Promise<void> {
-    throw new Error('not built: ' + name + JSON.stringify(params));
+    return this.run(async (nav) => {
+      const view = await this.view(name, params, (screen) => this.screens.set([screen]));
+      await nav.setRoot(view.component, undefined, { ...STILL, delegate: view });
+    });
   }
+
   removeAt(index: number): Promise<void> {
-    throw new Error('not built: ' + index);
+    return this.run(async (nav) => {
+      const length = this.screens().length;
+      // The stack never stands empty; a position with no screen removes nothing.
+      if (length < 2 || index < 0 || index >= length) return;
+      this.screens.update((screens) => screens.filter((_, position) => position !== index));
+      await nav.removeIndex(index, 1, STILL);
+    });
   }
+
   back(): Promise<void> {
-    throw new Error('not built');
+    return this.run(async (nav) => {
+      if (this.screens().length > 1) await this.popAbove(nav, -1);
+    });
   }
+
   active(): ScreenRef | undefined {
-    throw new Error('not built');
+    return this.screens().at(-1);
   }
+
   at(index: number): ScreenRef | undefined {
-    throw new Error('not built: ' + index);
+    return this.screens()[index];
   }
+
   length(): number {
-    throw new Error('not built');
+    return this.screens().length;
   }
+
   /** Position of a screen instance on the stack, -1 when it is not there. */
   indexOf(instance: unknown): number {
-    throw new Error('not built: ' + String(instance));
+    return this.screens().findIndex((screen) => screen.instance === instance);
   }
+
+  /** Whether a screen lies below this instance, i.e. its title bar offers going back. */
+  canGoBack(instance: unknown): boolean {
+    return this.indexOf(instance) > 0;
+  }
+
   /** Opens a registered screen as a dialog; onWillClose receives its result map. */
-  openDialog(
+  async openDialog(
     name: string,
     params: ScreenParams = {},
     onWillClose?: (result: DialogResult) => void,
   ): Promise<void> {
-    throw new Error('not built: ' + name + JSON.stringify(params) + String(onWillClose));
+    const component = await this.load(name);
+    // The screen may ask to close while the dialog is still being made.
+    let close = (_result: DialogResult) => Promise.resolve(false);
+    const args = new ScreenArgs(params, (result) => close(result));
+    const modal = await this.modals.create({
+      component,
+      injector: Injector.create({
+        providers: [{ provide: ScreenArgs, useValue: args }],
+        parent: this.host.injector,
+      }),
+    });
+    close = (result) => modal.dismiss(result);
+    void modal.onWillDismiss<DialogResult>().then(({ data }) => onWillClose?.(data ?? undefined));
+    await modal.present();
   }
+
+  private run(operation: (nav: HTMLIonNavElement) => Promise<unknown>): Promise<void> {
+    const done = this.queue.then(async () => {
+      const nav = await this.nav;
+      await this.sync(nav);
+      try {
+        await operation(nav);
+      } finally {
+        await this.sync(nav);
+      }
+    });
+    this.queue = done.catch(() => undefined);
+    return done;
+  }
+
+  /** Closes the screens above position index, or only the top one when index is -1. */
+  private async popAbove(nav: HTMLIonNavElement, index: number): Promise<void> {
+    const length = this.screens().length;
+    if (length < 2) return;
+    const keep = index < 0 ? length - 1 : index + 1;
+    this.screens.update((screens) => screens.slice(0, keep));
+    if (index < 0) await nav.pop(STILL);
+    else await nav.popTo(index, STILL);
+  }
+
+  /** The stack reads as it will be once the new screen exists, before it is first shown. */
+  private async view(
+    name: string,
+    params: ScreenParams,
+    created: (screen: ScreenRef) => void,
+  ): Promise<ScreenView> {
+    const component = await this.load(name);
+    return new ScreenView(name, component, new ScreenArgs(params), this.host, created);
+  }
+
+  private load(name: string): Promise<Type<unknown>> {
+    let loading = this.components.get(name);
+    if (!loading) {
+      const entry = this.entry(name);
+      if (!entry) return Promise.reject(new Error('No screen is registered as ' + name));
+      loading = entry.loadComponent();
+      this.components.set(name, loading);
+      loading.catch(() => this.components.delete(name)); // a failed chunk may load next time
+    }
+    return loading;
+  }
+
+  private entry(name: string): ScreenEntry | undefined {
+    return this.registry.find((entry) => entry.name === name);
+  }
+
+  /** Reads the stack back from ion-nav, which is the authority on it. */
+  private async sync(nav: HTMLIonNavElement): Promise<void> {
+    const length = await nav.getLength();
+    const views = await Promise.all(Array.from({ length }, (_, index) => nav.getByIndex(index)));
+    const screens: ScreenRef[] = [];
+    views.forEach((view, index) => {
+      // Ionic marks this only during transitions; a removal below the top must clear it too.
+      view?.element?.classList.toggle('can-go-back', index > 0);
+      if (view?.delegate instanceof ScreenView && view.delegate.screen) {
+        screens.push(view.delegate.screen);
+      }
+    });
+    this.screens.set(screens);
+    this.bindDefaultBack(screens.length > 1);
+    this.showAddress(screens.at(-1));
+  }
+
+  /** The default back (lowest priority) goes one screen back while a screen lies below. */
+  private bindDefaultBack(screenBelow: boolean): void {
+    if (screenBelow && !this.releaseBack) {
+      this.releaseBack = this.backButton.bind(0, () => void this.back());
+    } else if (!screenBelow && this.releaseBack) {
+      this.releaseBack();
+      this.releaseBack = undefined;
+    }
+  }
+
+  private showAddress(top: ScreenRef | undefined): void {
+    if (!this.address || !top) return;
+    const segment = this.entry(top.name)?.segment ?? '';
+    this.address.show(new URL(segment, document.baseURI).pathname);
+  }
+}
+
+function lastIndexOfName(screens: readonly ScreenRef[], name: string): number {
+  for (let index = screens.length - 1; index >= 0; index--) {
+    if (screens[index].name === name) return index;
+  }
+  return -1;
 }

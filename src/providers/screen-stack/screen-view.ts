@@ -1,0 +1,115 @@
+import {
+  ApplicationRef,
+  ChangeDetectorRef,
+  ComponentRef,
+  EnvironmentInjector,
+  Injector,
+  Type,
+  createComponent,
+} from '@angular/core';
+import type { FrameworkDelegate } from '@ionic/core/components';
+import { ScreenArgs } from './screen-args';
+import type { ScreenRef } from './screen-stack';
+
+/**
+ * The moments of its life a screen class may implement besides the constructor (created) and
+ * ngOnInit (first loaded). ionViewCanEnter runs right before each ionViewWillEnter and cannot
+ * refuse the entry.
+ */
+export interface ScreenLifecycle {
+  ionViewCanEnter?(): void;
+  ionViewWillEnter?(): void;
+  ionViewDidEnter?(): void;
+  ionViewWillLeave?(): void;
+  ionViewDidLeave?(): void;
+}
+
+const PAGE_EVENTS = [
+  'ionViewWillEnter',
+  'ionViewDidEnter',
+  'ionViewWillLeave',
+  'ionViewDidLeave',
+  'ionViewWillUnload',
+] as const;
+
+export interface ScreenHost {
+  readonly environment: EnvironmentInjector;
+  readonly injector: Injector;
+  readonly appRef: ApplicationRef;
+}
+
+/**
+ * Builds one stack screen for ion-nav (its delegate for that view only), so that the screen's
+ * injector holds its own ScreenArgs and the stack knows the instance it made.
+ */
+export class ScreenView implements FrameworkDelegate {
+  screen?: ScreenRef;
+  private componentRef?: ComponentRef<unknown>;
+  private unbind?: () => void;
+
+  constructor(
+    readonly name: string,
+    readonly component: Type<unknown>,
+    private readonly args: ScreenArgs,
+    private readonly host: ScreenHost,
+    private readonly created?: (screen: ScreenRef) => void,
+  ) {}
+
+  async attachViewToDom(
+    container: HTMLElement,
+    _component: unknown,
+    _props?: unknown,
+    cssClasses: string[] = [],
+  ): Promise<HTMLElement> {
+    const elementInjector = Injector.create({
+      providers: [{ provide: ScreenArgs, useValue: this.args }],
+      parent: this.host.injector,
+    });
+    const ref = createComponent(this.component, {
+      environmentInjector: this.host.environment,
+      elementInjector,
+    });
+    const element = ref.location.nativeElement as HTMLElement;
+    element.classList.add(...cssClasses);
+    this.unbind = bridgePageEvents(ref.instance as ScreenLifecycle, element, ref.changeDetectorRef);
+    container.appendChild(element);
+    this.host.appRef.attachView(ref.hostView);
+    // Runs ngOnInit now, before ion-nav announces the first "about to be shown".
+    ref.changeDetectorRef.detectChanges();
+    this.componentRef = ref;
+    this.screen = { name: this.name, params: this.args.data, instance: ref.instance };
+    this.created?.(this.screen);
+    return element;
+  }
+
+  async removeViewFromDom(_container: unknown, element: HTMLElement): Promise<void> {
+    this.unbind?.();
+    this.componentRef?.destroy();
+    this.componentRef = undefined;
+    element.remove();
+  }
+}
+
+/** Ionic announces page moments as DOM events on the page element; zoneless, nothing else redraws. */
+function bridgePageEvents(
+  instance: ScreenLifecycle,
+  element: HTMLElement,
+  changes: ChangeDetectorRef,
+): () => void {
+  const calls = instance as Record<string, unknown>;
+  const removals = PAGE_EVENTS.map((event) => {
+    const handler = () => {
+      if (event === 'ionViewWillEnter') call(calls, 'ionViewCanEnter');
+      call(calls, event);
+      changes.markForCheck();
+    };
+    element.addEventListener(event, handler);
+    return () => element.removeEventListener(event, handler);
+  });
+  return () => removals.forEach((remove) => remove());
+}
+
+function call(instance: Record<string, unknown>, method: string): void {
+  const hook = instance[method];
+  if (typeof hook === 'function') hook.call(instance);
+}
