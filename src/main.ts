@@ -1,7 +1,5 @@
 import { bootstrapApplication } from '@angular/platform-browser';
-import { provideZonelessChangeDetection } from '@angular/core';
 import { MyApp } from './app/app';
+import { appConfig } from './app/app.module';
 
-bootstrapApplication(MyApp, { providers: [provideZonelessChangeDetection()] }).catch((err) =>
-  console.error(err),
-);
+bootstrapApplication(MyApp, appConfig).catch((error) => console.error(error));

@@ -1,0 +1,62 @@
+import { Component, ElementRef, viewChild } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { BackButton } from '../platform/facilities';
+import { SCREEN_REGISTRY } from '../providers/screen-stack/screen-registry';
+import { ScreenStackProvider } from '../providers/screen-stack/screen-stack';
+import { SCREENS } from './app.module';
+
+@Component({
+  selector: 'app-test-host',
+  template: '<ion-nav #nav [animated]="false" />',
+  imports: [IonNav],
+})
+class HostComponent {
+  readonly nav = viewChild.required<string, ElementRef<HTMLIonNavElement>>('nav', {
+    read: ElementRef,
+  });
+}
+
+describe('screen registry', () => {
+  it('holds each screen under its own class name, with its own address segment', async () => {
+    for (const entry of SCREENS) {
+      // The test build may prefix a decorated class's name with an underscore.
+      expect((await entry.loadComponent()).name.replace(/^_/, '')).toBe(entry.name);
+    }
+    const segments = SCREENS.map((entry) => entry.segment);
+    expect(new Set(segments).size).toBe(segments.length);
+    expect(SCREENS.find((entry) => entry.name === 'SplashPage')?.segment).toBeNull();
+  });
+
+  it.each([
+    ['OrderListPage', 'Orders'],
+    ['ChangeStorePage', 'ChangeStore'],
+    ['HomePage', 'Home'],
+  ])('%s is titled "%s" and offers going back only with a screen below', async (name, title) => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({}),
+        { provide: SCREEN_REGISTRY, useValue: SCREENS },
+        { provide: BackButton, useValue: { bind: () => () => undefined } },
+      ],
+    });
+    const fixture = TestBed.createComponent(HostComponent);
+    fixture.detectChanges();
+    const stack = TestBed.inject(ScreenStackProvider);
+    stack.attach(fixture.componentInstance.nav().nativeElement);
+    const top = async () => {
+      await fixture.whenStable();
+      const pages = fixture.nativeElement.querySelectorAll('.ion-page:not(.ion-page-hidden)');
+      return pages[pages.length - 1] as HTMLElement;
+    };
+
+    await stack.setRoot(name, { user: { firstname: 'Ann' } });
+    expect((await top()).querySelector('ion-title')?.textContent).toBe(title);
+    expect((await top()).querySelector('ion-buttons ion-button')).toBeNull();
+
+    await stack.push(name);
+    (await top()).querySelector<HTMLElement>('ion-buttons ion-button')!.click();
+    await vi.waitFor(() => expect(stack.length()).toBe(1));
+  });
+});
