@@ -1,3 +1,4 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import type { DemoService } from '../demo-service/server';
 import { launchChromium } from './chromium';
@@ -105,8 +106,11 @@ describe('start-up', () => {
   it('"Try again" after a dropped connection starts again and reaches home', async () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
-    service.fault({ endpoint: 'getlastModifiedTime', kind: 'drop', times: 1 });
+    // Chromium resends a request whose connection dropped, so the fault holds until reset.
+    service.fault({ endpoint: 'getlastModifiedTime', kind: 'drop' });
     await page.goto(service.url);
+    await expectText(page, 'Sorry, the menu could not be loaded.');
+    service.reset();
     await page.getByText('Try again').click();
     await waitForOnlyScreen(page, 'page-home');
     await context.close();

@@ -2,7 +2,8 @@ import { Component, computed, input } from '@angular/core';
 
 /** The brand block of the start-up screen: an optional heading over the logo image. */
 @Component({
-  selector: 'logo', // the name the screens use for it
+  // eslint-disable-next-line @angular-eslint/component-selector -- the tag the screens use
+  selector: 'logo',
   templateUrl: './logo.html',
   styleUrl: './logo.scss',
 })

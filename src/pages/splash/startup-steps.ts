@@ -16,6 +16,5 @@ export function progressOf(step: number, stepsRequired: number): number {
 /** Loose equality of the server's time and the stored text: 1700000000 equals "1700000000". */
 export function sameCatalogueTime(serverTime: unknown, storedTime: string | null): boolean {
   if (storedTime === null || storedTime === undefined) return false;
-  // eslint-disable-next-line eqeqeq
   return serverTime == storedTime;
 }
