@@ -37,8 +37,8 @@ describe('the demo service API', () => {
     });
 
     it.each([
-      ['', 'Copperleaf Kitchen Harbour Street'],
-      ['store2', 'Copperleaf Kitchen Millbrook'],
+      ['', 'Vantorel Kitchen Harbour Street'],
+      ['store2', 'Vantorel Kitchen Millbrook'],
     ])('answers under the prefix "%s" for that store', async (prefix, name) => {
       const answer = await get('getstoreinfo', prefix);
       expect(answer.status).toBe(200);

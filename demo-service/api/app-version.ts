@@ -1,6 +1,6 @@
 import { Router, json } from '../router';
 
-export const updateUrl = 'https://copperleaf.example.com/get-the-app';
+export const updateUrl = 'https://vantorel.example.com/get-the-app';
 
 function versionParts(text: string | undefined | null): number[] | null {
   if (!text || !/^\d+(\.\d+){0,3}$/.test(text.trim())) return null;

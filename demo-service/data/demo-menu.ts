@@ -10,7 +10,7 @@ import {
 } from './catalogue';
 import { picturePath } from './images';
 
-// The seeded menu of the demo restaurant, Copperleaf Kitchen.
+// The seeded menu of the demo restaurant, Vantorel Kitchen.
 
 export const demoToppings: ToppingGroupRecord[] = [
   {

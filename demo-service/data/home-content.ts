@@ -3,7 +3,7 @@ import { picturePath } from './images';
 // What the home screen shows besides the opening times: the banner and the offer slides.
 
 export const homeBanner =
-  '<h3>Welcome to <b>Copperleaf Kitchen</b></h3>' +
+  '<h3>Welcome to <b>Vantorel Kitchen</b></h3>' +
   '<p>Free delivery on orders over £12 within 3 miles &amp; a free dip with every pizza.</p>';
 
 export interface OfferRecord {

@@ -40,12 +40,12 @@ const lunchAndEvening = (close: string): TimeRange[] => [
 const harbourStreet: StoreProfile = {
   id: '1',
   prefix: '',
-  name: 'Copperleaf Kitchen Harbour Street',
+  name: 'Vantorel Kitchen Harbour Street',
   address: '14 Harbour Street\nWestmoor',
   postalcode: 'ZZ1 4AB',
   telephone: '01632 960101',
-  email: 'harbour@copperleaf.example.com',
-  store_url: 'https://copperleaf.example.com/harbour-street',
+  email: 'harbour@vantorel.example.com',
+  store_url: 'https://vantorel.example.com/harbour-street',
   storeopened: 1,
   store_times: {
     monday: lunchAndEvening('22:30'),
@@ -76,12 +76,12 @@ const harbourStreet: StoreProfile = {
 const millbrook: StoreProfile = {
   id: '2',
   prefix: 'store2',
-  name: 'Copperleaf Kitchen Millbrook',
+  name: 'Vantorel Kitchen Millbrook',
   address: 'Unit 3, Millbrook Parade\nMillbrook\nWestmoor',
   postalcode: 'ZZ3 9QT',
   telephone: '01632 960202',
-  email: 'millbrook@copperleaf.example.com',
-  store_url: 'https://copperleaf.example.com/millbrook',
+  email: 'millbrook@vantorel.example.com',
+  store_url: 'https://vantorel.example.com/millbrook',
   storeopened: 1,
   // Sunday first and a closed Monday and Tuesday, as this branch's back office lists them.
   store_times: {
@@ -111,10 +111,10 @@ export function storeProfiles(count: number): StoreProfile[] {
         ...millbrook,
         id: String(i),
         prefix: `store${i}`,
-        name: `Copperleaf Kitchen Branch ${i}`,
+        name: `Vantorel Kitchen Branch ${i}`,
         address: `${i} Market Row\nWestmoor`,
         telephone: `01632 960${String(i).padStart(3, '0')}`,
-        email: `branch${i}@copperleaf.example.com`,
+        email: `branch${i}@vantorel.example.com`,
       });
   }
   return stores;
