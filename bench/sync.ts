@@ -28,31 +28,29 @@ async function fetchAndParse(): Promise<number> {
   const started = performance.now();
   // Any file of the origin will do as a page that does not start the app.
   await page.goto(new URL('assets/imgs/logo.png', service.url).href);
-  await page.evaluate(
-    async ({ limit }) => {
-      const api = '/index.php?route=mobileapi5/';
-      const json = async (response: Response) => JSON.parse(await response.text());
-      const info = await json(await fetch(api + 'getlastModifiedTime'));
-      await Promise.all(
-        ['getMenus', 'getToppings', 'getDressings'].map((e) => fetch(api + e).then(json)),
-      );
-      const pages = Math.floor(info.totalProducts / limit);
-      for (let page = 0; page <= pages; page++) {
-        const answer = await json(
-          await fetch(api + 'getProducts', {
-            method: 'POST',
-            headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-            body: `page=${page}&limit=${limit}`,
-          }),
-        );
-        for (const text of Object.values(answer)) JSON.parse(text as string);
-      }
-    },
-    { limit: pageLimit },
-  );
+  await page.evaluate(baselineScript(pageLimit));
   const elapsed = performance.now() - started;
   await context.close();
   return elapsed;
+}
+
+// Sent as text: the bundler's helpers for named functions do not exist in the page.
+function baselineScript(limit: number): string {
+  return `(async () => {
+    const api = '/index.php?route=mobileapi5/';
+    const json = async (response) => JSON.parse(await response.text());
+    const info = await json(await fetch(api + 'getlastModifiedTime'));
+    await Promise.all(['getMenus', 'getToppings', 'getDressings'].map((e) => fetch(api + e).then(json)));
+    const pages = Math.floor(info.totalProducts / ${limit});
+    for (let page = 0; page <= pages; page++) {
+      const answer = await json(await fetch(api + 'getProducts', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: 'page=' + page + '&limit=${limit}',
+      }));
+      for (const text of Object.values(answer)) JSON.parse(text);
+    }
+  })()`;
 }
 
 const median = (values: number[]) =>

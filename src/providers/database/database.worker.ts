@@ -23,7 +23,10 @@ const opfsFiles: DatabaseFiles = {
     if (pool.isPaused()) await pool.unpauseVfs();
     // Each store's file with its journal takes slots of the pool.
     await pool.reserveMinimumCapacity(Number(pool.getFileCount()) + 4);
-    return new pool.OpfsSAHPoolDb('/' + name);
+    const db = new pool.OpfsSAHPoolDb('/' + name);
+    // This tab is the file's only user; holding the lock saves work on every transaction.
+    db.exec('PRAGMA locking_mode=EXCLUSIVE');
+    return db;
   },
   close: (db) => db.close(),
   letGo: () => {

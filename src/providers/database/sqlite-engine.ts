@@ -1,4 +1,4 @@
-import type { Database, SqlValue } from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement, SqlValue } from '@sqlite.org/sqlite-wasm';
 
 /** A value bound to a `?` of a statement. */
 export type SqlParam = string | number | null;
@@ -77,16 +77,23 @@ export class SqliteEngine {
   /** A whole page in one transaction; a product that cannot be written is logged and skipped. */
   private writeProducts(products: readonly unknown[]): void {
     const db = this.openDb();
-    db.transaction(() => {
-      for (const product of products) {
-        const id = (product as ProductRecord | null)?.product_id ?? null;
-        try {
-          db.exec({ sql: PRODUCT_UPSERT, bind: [id, JSON.stringify(product)] });
-        } catch (error) {
-          console.error('product', id, 'not stored:', error);
+    // One prepared statement for the page: preparing per row costs more than the insert.
+    const upsert = db.prepare(PRODUCT_UPSERT);
+    try {
+      db.transaction(() => {
+        for (const product of products) {
+          const id = (product as ProductRecord | null)?.product_id ?? null;
+          try {
+            upsert.bind([id, JSON.stringify(product)]).stepReset();
+          } catch (error) {
+            console.error('product', id, 'not stored:', error);
+            resetAfterFailure(upsert);
+          }
         }
-      }
-    });
+      });
+    } finally {
+      upsert.finalize();
+    }
   }
 
   private openDb(): Database {
@@ -98,5 +105,14 @@ export class SqliteEngine {
     const db = this.db;
     this.db = null;
     if (db) this.files.close(db);
+  }
+}
+
+/** A failed step leaves its error on the statement; the reset that clears it reports it again. */
+function resetAfterFailure(statement: PreparedStatement): void {
+  try {
+    statement.reset(true);
+  } catch {
+    // already logged
   }
 }
