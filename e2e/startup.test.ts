@@ -103,6 +103,21 @@ describe('start-up', () => {
     await context.close();
   });
 
+  it('a second tab offers to take the app over, and the first one lets go and says so', async () => {
+    const context = await phoneContext(browser);
+    const first = await context.newPage();
+    await first.goto(service.url);
+    await waitForOnlyScreen(first, 'page-home');
+
+    const second = await context.newPage();
+    await second.goto(service.url);
+    await expectText(second, 'The app is already open in another tab.');
+    await second.getByText('Use it here').click();
+    await waitForOnlyScreen(second, 'page-home');
+    await expectText(first, 'The app is now open in another tab.');
+    await context.close();
+  });
+
   it('"Try again" after a dropped connection starts again and reaches home', async () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
