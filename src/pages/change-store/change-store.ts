@@ -1,27 +1,12 @@
-import { Component, computed, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
+import { Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { arrowBackSharp } from 'ionicons/icons';
-import { ScreenStackProvider } from '../../providers/screen-stack/screen-stack';
+import { TitleBarComponent } from '../../components/title-bar/title-bar';
 
 /** A titled screen with an empty body; no control opens it. */
 @Component({
   selector: 'page-change-store',
   templateUrl: './change-store.html',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
+  imports: [IonHeader, IonContent, TitleBarComponent],
 })
-export class ChangeStorePage {
-  private readonly stack = inject(ScreenStackProvider);
-
-  protected readonly backIcon = arrowBackSharp;
-  protected readonly canGoBack = computed(() => this.stack.canGoBack(this));
-
-  protected back(): Promise<void> {
-    return this.stack.back();
-  }
-}
+export class ChangeStorePage {}
