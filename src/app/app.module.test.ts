@@ -1,22 +1,10 @@
-import { Component, ElementRef, viewChild } from '@angular/core';
+import { HostComponent } from '../testing/nav-host';
 import { TestBed } from '@angular/core/testing';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { BackButton } from '../platform/facilities';
 import { SCREEN_REGISTRY } from '../providers/screen-stack/screen-registry';
 import { ScreenStackProvider } from '../providers/screen-stack/screen-stack';
 import { SCREENS } from './app.module';
-
-@Component({
-  selector: 'app-test-host',
-  template: '<ion-nav #nav [animated]="false" />',
-  imports: [IonNav],
-})
-class HostComponent {
-  readonly nav = viewChild.required<string, ElementRef<HTMLIonNavElement>>('nav', {
-    read: ElementRef,
-  });
-}
 
 describe('screen registry', () => {
   it('holds each screen under its own class name, with its own address segment', async () => {

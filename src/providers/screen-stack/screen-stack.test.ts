@@ -1,15 +1,7 @@
-import {
-  Component,
-  Directive,
-  ElementRef,
-  OnDestroy,
-  OnInit,
-  inject,
-  viewChild,
-} from '@angular/core';
+import { HostComponent } from '../../testing/nav-host';
+import { Component, Directive, OnDestroy, OnInit, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { BackButton } from '../../platform/facilities';
 import { AddressBar } from '../../platform/back-button/address-bar';
@@ -88,17 +80,6 @@ class CPage extends RecordingScreen {
   constructor() {
     super('C');
   }
-}
-
-@Component({
-  selector: 'app-test-host',
-  template: '<ion-nav #nav [animated]="false" />',
-  imports: [IonNav],
-})
-class HostComponent {
-  readonly nav = viewChild.required<string, ElementRef<HTMLIonNavElement>>('nav', {
-    read: ElementRef,
-  });
 }
 
 const registry: ScreenEntry[] = [
