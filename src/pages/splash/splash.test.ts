@@ -157,7 +157,7 @@ async function startSplash({ stored = {}, phone = false, version = '1.0.0' }: Se
 }
 
 /** Lets every pending answer and timer run. */
-async function settle(_page: SplashPage) {
+async function settle() {
   await vi.advanceTimersByTimeAsync(1000);
 }
 
@@ -189,7 +189,7 @@ describe('SplashPage', () => {
     const s = await startSplash();
     const seen = recordProgress(s.page);
     s.show();
-    await settle(s.page);
+    await settle();
 
     expect(s.storage.get('vtr_store_id')).toBe('1');
     expect(JSON.parse(s.storage.get('vtr_store')!)).toEqual({
@@ -227,7 +227,7 @@ describe('SplashPage', () => {
     const s = await startSplash({ stored: { vtr_store_id: '3' } });
     s.web.appInfo = { last_modified: 5, totalProducts, totalCategories: 2 };
     s.show();
-    await settle(s.page);
+    await settle();
     expect(s.web.calls.filter((call) => call.startsWith('getProducts'))).toEqual(pages);
     expect(s.stack.screens.map((screen) => screen.name)).toEqual(['HomePage']);
   });
@@ -238,7 +238,7 @@ describe('SplashPage', () => {
     s.database.storedTime = '1700';
     const seen = recordProgress(s.page);
     s.show();
-    await settle(s.page);
+    await settle();
     expect(s.web.calls).toEqual(['getAppInfo']);
     expect(seen).toEqual([50, 100]);
     expect(s.stack.screens.map((screen) => screen.name)).toEqual(['HomePage']);
@@ -251,7 +251,7 @@ describe('SplashPage', () => {
     const s = await startSplash();
     s.web.stores = stores;
     s.show();
-    await settle(s.page);
+    await settle();
     s.fixture.detectChanges();
     expect(text(s.fixture)).toContain('Welcome');
     expect(text(s.fixture)).toContain(shown);
@@ -266,11 +266,11 @@ describe('SplashPage', () => {
       '2': { config_name: 'South', config_url: 'http://south/' },
     };
     s.show();
-    await settle(s.page);
+    await settle();
     s.fixture.detectChanges();
     const items = s.fixture.nativeElement.querySelectorAll('ion-item');
     (items[1] as HTMLElement).click();
-    await settle(s.page);
+    await settle();
     expect(s.storage.get('vtr_store_id')).toBe('2');
     expect(s.web.baseUrl).toBe('http://south/');
     expect(s.stack.screens.map((screen) => screen.name)).toEqual(['HomePage']);
@@ -287,7 +287,7 @@ describe('SplashPage', () => {
       const s = await startSplash({ stored });
       s.web.failing.add(failing);
       s.show();
-      await settle(s.page);
+      await settle();
       s.fixture.detectChanges();
       expect((s.page as unknown as { progress: () => number }).progress()).toBe(bar);
       expect(s.database.appInfo).toEqual([]);
@@ -296,7 +296,7 @@ describe('SplashPage', () => {
         (button) => (button as HTMLElement).textContent?.trim() === 'Try again',
       ) as HTMLElement;
       retry.click();
-      await settle(s.page);
+      await settle();
       expect(s.stack.log).toEqual(['setRoot SplashPage']);
     },
   );
@@ -305,7 +305,7 @@ describe('SplashPage', () => {
     const s = await startSplash({ stored: { vtr_store_id: '1' }, phone: true, version: '1.2.0' });
     s.web.versionAnswer = { force_update: '1', update_url: 'https://example.test/app' };
     s.show();
-    await settle(s.page);
+    await settle();
     expect(s.web.calls).toEqual(['syncAppVersion 1.2.0']);
     expect(s.stack.log).toEqual(['setRoot ForceUpdatePage']);
     expect(s.stack.screens[0].params).toEqual({ data: s.web.versionAnswer });
@@ -316,7 +316,7 @@ describe('SplashPage', () => {
     const s = await startSplash({ stored: { vtr_store_id: '1' }, phone: true });
     s.database.storedTime = '1700';
     s.show();
-    await settle(s.page);
+    await settle();
     expect(s.web.calls).toEqual(['syncAppVersion 1.0.0', 'getAppInfo']);
     expect(s.stack.screens.map((screen) => screen.name)).toEqual(['HomePage']);
   });
@@ -325,16 +325,16 @@ describe('SplashPage', () => {
     const s = await startSplash({ stored: { vtr_store_id: '1' } });
     s.web.failing.add('getAppInfo');
     s.show();
-    await settle(s.page);
+    await settle();
     s.connected.next();
     s.connected.next();
-    await settle(s.page);
+    await settle();
     expect(s.stack.log).toEqual(['setRoot SplashPage']);
 
     const done = await startSplash({ stored: { vtr_store_id: '1' } });
     done.database.storedTime = '1700';
     done.show();
-    await settle(done.page);
+    await settle();
     done.connected.next();
     expect(done.stack.log).toEqual(['push HomePage', 'removeAt 0']);
   });

@@ -12,7 +12,12 @@ import { DatabaseProvider } from '../../providers/database/database';
 import { ScreenStackProvider } from '../../providers/screen-stack/screen-stack';
 import { StorageProvider } from '../../providers/storage/storage';
 import { StoreProvider } from '../../providers/store/store';
-import { StoreEntry, WebServiceProvider } from '../../providers/web-service/web-service';
+import {
+  CatalogueInfo,
+  StoreEntry,
+  StoreList,
+  WebServiceProvider,
+} from '../../providers/web-service/web-service';
 import { looselyTrue } from '../../app/loosely-true';
 import {
   BASE_STEPS,
@@ -22,10 +27,9 @@ import {
   sameCatalogueTime,
 } from './startup-steps';
 
-interface AppInfo {
-  last_modified?: unknown;
-  totalProducts?: number;
-  totalCategories?: number;
+/** The members of the version answer that can stop the start-up. */
+interface VersionAnswer {
+  force_update?: unknown;
 }
 
 /** What the screen shows below the logo. */
@@ -61,7 +65,7 @@ export class SplashPage implements OnDestroy {
   readonly page_limit = PAGE_LIMIT;
   page_number = 0;
   pages_required = 0;
-  private appInfo: AppInfo = {};
+  private appInfo: CatalogueInfo = {};
 
   private networkWatch?: Subscription;
   private progressWatch?: Subscription;
@@ -110,7 +114,7 @@ export class SplashPage implements OnDestroy {
     );
   }
 
-  private takeStoreList(answer: { store_info?: Record<string, StoreEntry['info']> }): void {
+  private takeStoreList(answer: StoreList): void {
     const offered = Object.entries(answer?.store_info ?? {}).map(([id, info]): StoreEntry => ({
       id,
       info,
@@ -135,9 +139,9 @@ export class SplashPage implements OnDestroy {
     try {
       const version = await this.appVersion.version();
       if (!version) throw new Error('no version number');
-      const answer = await this.webService.syncAppVersion(version);
+      const answer = await this.webService.syncAppVersion<VersionAnswer | null>(version);
       if (this.dropped) return;
-      if (looselyTrue((answer as { force_update?: unknown } | null)?.force_update)) {
+      if (looselyTrue(answer?.force_update)) {
         await this.forceUpdate(answer);
         return;
       }
@@ -151,12 +155,12 @@ export class SplashPage implements OnDestroy {
   /** D: the catalogue check. */
   private sync(): void {
     this.webService.getAppInfo().then(
-      (info: AppInfo) =>
+      (info) =>
         this.whenLive(() => {
           this.appInfo = info ?? {};
           this.advance(1);
           const stored = this.database.getLastUpdatedTime();
-          if (sameCatalogueTime(this.appInfo.last_modified, stored ?? null)) {
+          if (sameCatalogueTime(this.appInfo.last_modified, stored)) {
             this.advance(1);
             this.watchProgress();
             this.syncStore();
