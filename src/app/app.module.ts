@@ -36,6 +36,18 @@ export const SCREENS: readonly ScreenEntry[] = [
     loadComponent: () => import('../pages/order-list/order-list').then((m) => m.OrderListPage),
   },
   {
+    name: 'AddressBookPage',
+    segment: 'address-book',
+    loadComponent: () =>
+      import('../pages/address-book/address-book').then((m) => m.AddressBookPage),
+  },
+  {
+    name: 'AddressEditPage',
+    segment: 'address-edit',
+    loadComponent: () =>
+      import('../pages/address-edit/address-edit').then((m) => m.AddressEditPage),
+  },
+  {
     name: 'ChangeStorePage',
     segment: 'change-store',
     loadComponent: () =>
