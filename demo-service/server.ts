@@ -1,8 +1,10 @@
 import { IncomingMessage, ServerResponse, createServer } from 'node:http';
 import { AddressInfo } from 'node:net';
+import { registerAddresses } from './api/addresses';
 import { registerAppVersion } from './api/app-version';
 import { registerCatalogue } from './api/catalogue';
 import { registerHome } from './api/home';
+import { registerOrders } from './api/orders';
 import { registerStores } from './api/stores';
 import { Catalogue } from './data/catalogue';
 import { demoMenu } from './data/demo-menu';
@@ -59,7 +61,14 @@ const safeHost = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
 function buildRouter(): Router {
   const router = new Router();
-  for (const register of [registerStores, registerAppVersion, registerCatalogue, registerHome]) {
+  for (const register of [
+    registerStores,
+    registerAppVersion,
+    registerCatalogue,
+    registerHome,
+    registerAddresses,
+    registerOrders,
+  ]) {
     register(router);
   }
   return router;
@@ -101,6 +110,7 @@ function writeAnswer(res: ServerResponse, answer: ApiAnswer): void {
   if (res.destroyed || res.writableEnded) return;
   if ('json' in answer) return writeJson(res, answer.status ?? 200, answer.json);
   res.writeHead(answer.status ?? 200, {
+    ...answer.headers,
     'Content-Type': answer.contentType,
     'Cache-Control': 'no-store',
   });
@@ -114,6 +124,7 @@ export async function createDemoService(options: DemoServiceOptions = {}): Promi
     minVersion: options.minVersion || null,
     latency: options.latency ?? 0,
     stores: storeProfiles(options.stores ?? 1),
+    clock: null,
   };
   const router = buildRouter();
   const controls = new TestControls();
@@ -136,6 +147,7 @@ export async function createDemoService(options: DemoServiceOptions = {}): Promi
       state.catalogueVersion = String(change.catalogueVersion);
     if (change.latency !== undefined) state.latency = change.latency;
     if (change.minVersion !== undefined) state.minVersion = change.minVersion || null;
+    if (change.clock !== undefined) state.clock = change.clock;
   };
 
   async function handleControl(path: string, req: IncomingMessage, res: ServerResponse) {
