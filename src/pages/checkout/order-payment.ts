@@ -46,36 +46,35 @@ export class OrderPayment {
       hidden,
     });
     let closedByCustomer = true;
-    let confirming: Promise<void> | null = null;
+    let confirming = false;
+    let settle!: (paid: boolean) => void;
+    const outcome = new Promise<boolean>((resolve) => (settle = resolve));
 
-    return new Promise<boolean>((resolve) => {
-      window.loadStart$.subscribe((address) => {
-        if (!closedByCustomer) return; // already on its way out
-        if (hidden) this.message.showLoading();
-        const kind = paymentAddress(address);
-        if (kind === 'payment') return;
-        closedByCustomer = false;
-        const closed = window.close();
-        if (kind === 'success') confirming = this.confirm(orderId, closed);
-      });
-      window.exit$.subscribe({
-        next: () => {
-          if (closedByCustomer) {
-            this.message.showLoading();
-            void this.web
-              .getOrderStatus(orderId)
-              .catch((error: unknown) => console.error('order status not read:', error))
-              .finally(() => void this.message.hideLoading())
-              .then(() => resolve(false));
-          } else if (confirming) {
-            void confirming.then(() => resolve(true));
-          } else {
-            void this.message.hideLoading();
-            resolve(false);
-          }
-        },
-      });
+    window.loadStart$.subscribe((address) => {
+      if (!closedByCustomer) return; // already on its way out
+      if (hidden) this.message.showLoading();
+      const kind = paymentAddress(address);
+      if (kind === 'payment') return;
+      closedByCustomer = false;
+      // Set before closing: the window may report its exit while it is being closed.
+      confirming = kind === 'success';
+      const closed = window.close();
+      if (confirming) void this.confirm(orderId, closed).then(() => settle(true));
     });
+    window.exit$.subscribe(() => {
+      if (closedByCustomer) {
+        this.message.showLoading();
+        void this.web
+          .getOrderStatus(orderId)
+          .catch((error: unknown) => console.error('order status not read:', error))
+          .finally(() => void this.message.hideLoading())
+          .then(() => settle(false));
+      } else if (!confirming) {
+        void this.message.hideLoading();
+        settle(false);
+      }
+    });
+    return outcome;
   }
 
   /**
