@@ -1,10 +1,15 @@
 // Renders the SVG sources in artwork/ to the PNGs the app ships, in headless Chromium.
 import { chromium } from 'playwright-core';
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { dirname } from 'node:path';
 
 const drawings: [string, string][] = [
   ['artwork/logo.svg', 'src/assets/imgs/logo.png'],
   ['artwork/brand_logo.svg', 'src/assets/imgs/brand_logo.png'],
+  ...['menu', 'account', 'feedback', 'information'].map((tile): [string, string] => [
+    `artwork/home_menu/${tile}.svg`,
+    `src/assets/imgs/home_menu/${tile}.png`,
+  ]),
 ];
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
@@ -14,6 +19,7 @@ for (const [source, target] of drawings) {
   const [, width, height] = /width="(\d+)" height="(\d+)"/.exec(svg) ?? [];
   await page.setViewportSize({ width: Number(width), height: Number(height) });
   await page.setContent(`<body style="margin:0;background:transparent">${svg}</body>`);
+  mkdirSync(dirname(target), { recursive: true });
   await page.screenshot({ path: target, omitBackground: true });
 }
 await browser.close();
