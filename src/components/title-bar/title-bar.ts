@@ -20,6 +20,8 @@ import { ScreenStackProvider } from '../../providers/screen-stack/screen-stack';
         </ion-buttons>
       }
       <ion-title>{{ title() }}</ion-title>
+      <!-- a screen's own controls, such as the cart button -->
+      <ion-buttons slot="end"><ng-content /></ion-buttons>
     </ion-toolbar>
   `,
   styles: ':host { display: block; }',
