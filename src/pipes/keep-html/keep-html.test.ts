@@ -24,7 +24,11 @@ describe('keepHtml', () => {
 
   it.each([
     ['<p>Open <b>late</b></p>', 'p b', 'late'],
-    ['<a href="https://vantorel.test/offers">Offers</a>', 'a[href="https://vantorel.test/offers"]', 'Offers'],
+    [
+      '<a href="https://vantorel.test/offers">Offers</a>',
+      'a[href="https://vantorel.test/offers"]',
+      'Offers',
+    ],
     ['<img src="https://vantorel.test/pizza.png" alt="Pizza">', 'img[alt="Pizza"]', ''],
     ['Fish &amp; <i>Chips</i>', 'i', 'Chips'],
   ])('keeps the formatting of %j', async (markup, selector, text) => {
@@ -38,7 +42,10 @@ describe('keepHtml', () => {
     ['a handler on formatting', '<b onmouseover="window.ran = 1" onclick="window.ran = 1">Hi</b>'],
     ['a javascript: link', '<a href="javascript:window.ran=1">Hi</a>'],
     ['a javascript: link in disguise', '<a href=" JaVa&#x09;script:window.ran=1">Hi</a>'],
-    ['an svg with a handler', '<svg onload="window.ran = 1"><a xlink:href="javascript:1">Hi</a></svg>'],
+    [
+      'an svg with a handler',
+      '<svg onload="window.ran = 1"><a xlink:href="javascript:1">Hi</a></svg>',
+    ],
     ['a frame', '<iframe src="javascript:window.ran=1"></iframe>Hi'],
     ['a style sheet', '<style>body{display:none}</style>Hi'],
     ['a form', '<form action="javascript:1"><button formaction="javascript:1">Hi</button></form>'],

@@ -7,7 +7,10 @@ const RUN = /[\p{L}\p{N}_]\S*/gu;
 /** Each word's first character in upper case and the rest of it in lower case. */
 export function titleCase(input: unknown): string {
   if (input === null || input === undefined || input === '') return '';
-  return String(input).replace(RUN, (run) => run.charAt(0).toUpperCase() + run.slice(1).toLowerCase());
+  return String(input).replace(
+    RUN,
+    (run) => run.charAt(0).toUpperCase() + run.slice(1).toLowerCase(),
+  );
 }
 
 @Pipe({ name: 'titleCasePipe' })
