@@ -5,6 +5,11 @@ import { readFileSync } from 'node:fs';
 const drawings: [string, string][] = [
   ['artwork/logo.svg', 'src/assets/imgs/logo.png'],
   ['artwork/brand_logo.svg', 'src/assets/imgs/brand_logo.png'],
+  // The product markers, drawn at three times the size they are shown at.
+  ['artwork/veg.svg', 'src/assets/imgs/veg.png'],
+  ['artwork/chillies.svg', 'src/assets/imgs/chillies.png'],
+  ['artwork/new.svg', 'src/assets/imgs/new.png'],
+  ['artwork/n.svg', 'src/assets/imgs/n.png'],
 ];
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
