@@ -6,6 +6,11 @@ import { dirname } from 'node:path';
 const drawings: [string, string][] = [
   ['artwork/logo.svg', 'src/assets/imgs/logo.png'],
   ['artwork/brand_logo.svg', 'src/assets/imgs/brand_logo.png'],
+  // The product markers, drawn at three times the size they are shown at.
+  ['artwork/veg.svg', 'src/assets/imgs/veg.png'],
+  ['artwork/chillies.svg', 'src/assets/imgs/chillies.png'],
+  ['artwork/new.svg', 'src/assets/imgs/new.png'],
+  ['artwork/n.svg', 'src/assets/imgs/n.png'],
   ...['menu', 'account', 'feedback', 'information'].map((tile): [string, string] => [
     `artwork/home_menu/${tile}.svg`,
     `src/assets/imgs/home_menu/${tile}.png`,

@@ -56,6 +56,9 @@ export const SCREENS: readonly ScreenEntry[] = [
     loadComponent: () =>
       import('../pages/change-store/change-store').then((m) => m.ChangeStorePage),
   },
+  { name: 'MenuPage', segment: 'menu', loadComponent: () => import('../pages/menu/menu').then((m) => m.MenuPage) },
+  { name: 'ProductsPage', segment: 'products', loadComponent: () => import('../pages/products/products').then((m) => m.ProductsPage) },
+  { name: 'ProductDealsPage', segment: 'product-deals', loadComponent: () => import('../pages/product-deals/product-deals').then((m) => m.ProductDealsPage) },
 ];
 
 /**
