@@ -5,9 +5,14 @@ import { readFileSync } from 'node:fs';
 const drawings: [string, string][] = [
   ['artwork/logo.svg', 'src/assets/imgs/logo.png'],
   ['artwork/brand_logo.svg', 'src/assets/imgs/brand_logo.png'],
+  ['artwork/g.svg', 'src/assets/imgs/g.png'],
+  ['artwork/c2.svg', 'src/assets/imgs/c2.png'],
+  ['artwork/gf.svg', 'src/assets/imgs/gf.png'],
 ];
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+});
 const page = await browser.newPage();
 for (const [source, target] of drawings) {
   const svg = readFileSync(source, 'utf8');

@@ -36,6 +36,12 @@ export const SCREENS: readonly ScreenEntry[] = [
     loadComponent: () => import('../pages/order-list/order-list').then((m) => m.OrderListPage),
   },
   {
+    name: 'ProductViewPage',
+    segment: 'product-view',
+    loadComponent: () =>
+      import('../pages/product-view/product-view').then((m) => m.ProductViewPage),
+  },
+  {
     name: 'ChangeStorePage',
     segment: 'change-store',
     loadComponent: () =>

@@ -20,6 +20,8 @@ import { ScreenStackProvider } from '../../providers/screen-stack/screen-stack';
         </ion-buttons>
       }
       <ion-title>{{ title() }}</ion-title>
+      <!-- a screen's own buttons, e.g. <ion-buttons slot="end"> -->
+      <ng-content />
     </ion-toolbar>
   `,
   styles: ':host { display: block; }',
