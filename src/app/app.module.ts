@@ -51,6 +51,12 @@ export const SCREENS: readonly ScreenEntry[] = [
     loadComponent: () => import('../pages/feedback/feedback').then((m) => m.FeedbackPage),
   },
   {
+    name: 'ProductViewPage',
+    segment: 'product-view',
+    loadComponent: () =>
+      import('../pages/product-view/product-view').then((m) => m.ProductViewPage),
+  },
+  {
     name: 'ChangeStorePage',
     segment: 'change-store',
     loadComponent: () =>
