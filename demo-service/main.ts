@@ -13,7 +13,8 @@ const usage = `Usage: tsx demo-service/main.ts [options]
   --catalogue-version V  changing it changes the catalogue's modification time
   --latency MS           wait before every API answer
   --min-version X.Y.Z    versions below it are told to update
-  --test                 test controls under /__test/`;
+  --test                 test controls under /__test/
+Environment: PORT, DEMO_PASSWORD (the demo account's password)`;
 
 function fail(message: string): never {
   console.error(`${message}\n\n${usage}`);
@@ -76,6 +77,7 @@ const service = await createDemoService({
   latency: whole(args.latency, '--latency', 0, 600_000),
   minVersion,
   test: args.test ?? false,
+  demoPassword: process.env['DEMO_PASSWORD'] || undefined,
 });
 console.log(`Demo ordering service: ${service.url}`);
 

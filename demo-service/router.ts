@@ -1,4 +1,5 @@
 import { Catalogue } from './data/catalogue';
+import { CustomerBook } from './data/customers';
 import { StoreProfile } from './data/stores';
 
 /** What every endpoint may read and change; lives as long as the service. */
@@ -10,6 +11,7 @@ export interface DemoState {
   /** Milliseconds every API request waits before it is answered. */
   latency: number;
   stores: StoreProfile[];
+  customers: CustomerBook;
 }
 
 export interface ApiRequest {
