@@ -21,6 +21,9 @@ describe('screen registry', () => {
     ['OrderListPage', 'Orders'],
     ['ChangeStorePage', 'ChangeStore'],
     ['HomePage', 'Home'],
+    ['SignupPage', 'Sign Up'],
+    ['ForgotPasswordPage', 'Forgot Password'],
+    ['OfferPage', 'Offers'],
   ])('%s is titled "%s" and offers going back only with a screen below', async (name, title) => {
     TestBed.configureTestingModule({
       providers: [

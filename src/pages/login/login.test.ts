@@ -15,7 +15,7 @@ import { WebServiceProvider } from '../../providers/web-service/web-service';
 import { LoginPage } from './login';
 
 @Component({ selector: 'app-test-screen', template: '<ion-content />', imports: [IonContent] })
-class OtherScreen {}
+class OtherPage {}
 
 const others = [
   'OpenerPage',
@@ -30,7 +30,7 @@ const registry: ScreenEntry[] = [
   ...others.map((name) => ({
     name,
     segment: name.toLowerCase(),
-    loadComponent: () => Promise.resolve(OtherScreen),
+    loadComponent: () => Promise.resolve(OtherPage),
   })),
 ];
 
