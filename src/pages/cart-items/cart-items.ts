@@ -99,7 +99,7 @@ export class CartItemsPage implements ScreenLifecycle, OnDestroy {
   ionViewWillEnter(): void {
     this.messages.showLoading();
     this.listen();
-    this.cartService.uploadCart();
+    void this.cartService.uploadCart();
   }
 
   ionViewWillLeave(): void {
@@ -152,17 +152,17 @@ export class CartItemsPage implements ScreenLifecycle, OnDestroy {
 
   applyReward(code: string): void {
     this.messages.showLoading();
-    this.cartService.applyReward(code);
+    void this.cartService.applyReward(code);
   }
 
   applyVoucher(code: string): void {
     this.messages.showLoading();
-    this.cartService.applyVoucher(code);
+    void this.cartService.applyVoucher(code);
   }
 
   applyCoupen(code: string): void {
     this.messages.showLoading();
-    this.cartService.applyCoupen(code);
+    void this.cartService.applyCoupen(code);
   }
 
   async removeProduct(productKey: string): Promise<void> {
@@ -175,7 +175,7 @@ export class CartItemsPage implements ScreenLifecycle, OnDestroy {
           text: 'Delete',
           handler: () => {
             this.messages.showLoading();
-            this.cartService.removeCartProduct(productKey);
+            void this.cartService.removeCartProduct(productKey);
           },
         },
       ],
@@ -218,7 +218,7 @@ export class CartItemsPage implements ScreenLifecycle, OnDestroy {
     if (result?.['action'] === true) {
       const payload = result['payload'];
       this.messages.showLoading();
-      this.cartService.uploadCart(
+      void this.cartService.uploadCart(
         typeof payload === 'object' && payload !== null ? (payload as Record<string, string>) : {},
       );
     }
@@ -234,7 +234,7 @@ export class CartItemsPage implements ScreenLifecycle, OnDestroy {
     this.cart_products.update((lines) =>
       lines.map((shown) => (shown.productKey === line.productKey ? { ...shown, quantity } : shown)),
     );
-    this.cartService.updateProductCount(line.productKey, quantity);
+    void this.cartService.updateProductCount(line.productKey, quantity);
   }
 
   private offerUpsell(entry: UpsellEntry): Promise<unknown> {
