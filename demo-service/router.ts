@@ -1,4 +1,5 @@
 import { Catalogue } from './data/catalogue';
+import { CustomerBook } from './data/customers';
 import { StoreProfile } from './data/stores';
 
 /** What every endpoint may read and change; lives as long as the service. */
@@ -14,6 +15,7 @@ export interface DemoState {
   storeClosed: boolean;
   /** The service's clock, for opening hours. */
   now: () => Date;
+  customers: CustomerBook;
 }
 
 export interface ApiRequest {

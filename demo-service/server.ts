@@ -2,9 +2,11 @@ import { IncomingMessage, ServerResponse, createServer } from 'node:http';
 import { AddressInfo } from 'node:net';
 import { registerAppVersion } from './api/app-version';
 import { registerCatalogue } from './api/catalogue';
+import { registerCustomers } from './api/customers';
 import { registerHome } from './api/home';
 import { registerStores } from './api/stores';
 import { Catalogue } from './data/catalogue';
+import { demoCustomers } from './data/customers';
 import { demoMenu } from './data/demo-menu';
 import { generatedMenu } from './data/generated-menu';
 import { picture } from './data/images';
@@ -39,6 +41,8 @@ export interface DemoServiceOptions {
   now?: () => Date;
   /** Opens /__test/ and keeps the request log. */
   test?: boolean;
+  /** The demo account's password (default in data/customers.ts). */
+  demoPassword?: string;
 }
 
 export interface DemoService {
@@ -63,7 +67,13 @@ const safeHost = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
 function buildRouter(): Router {
   const router = new Router();
-  for (const register of [registerStores, registerAppVersion, registerCatalogue, registerHome]) {
+  for (const register of [
+    registerStores,
+    registerAppVersion,
+    registerCatalogue,
+    registerHome,
+    registerCustomers,
+  ]) {
     register(router);
   }
   return router;
@@ -72,6 +82,11 @@ function buildRouter(): Router {
 function catalogueFor(kind: 'demo' | number | undefined): Catalogue {
   return kind === undefined || kind === 'demo' ? demoMenu : generatedMenu(kind);
 }
+
+// Passwords never reach the request log; a test still sees that one was sent.
+const secretFields = new Set(['password', 'new_password', 'confirm']);
+const withoutSecrets = (fields: [string, string][]): [string, string][] =>
+  fields.map(([name, value]) => [name, secretFields.has(name) && value ? '(hidden)' : value]);
 
 class BodyTooLarge extends Error {}
 
@@ -120,6 +135,7 @@ export async function createDemoService(options: DemoServiceOptions = {}): Promi
     stores: storeProfiles(options.stores ?? 1),
     storeClosed: options.storeClosed ?? false,
     now: options.now ?? (() => new Date()),
+    customers: await demoCustomers(options.demoPassword),
   };
   const router = buildRouter();
   const controls = new TestControls();
@@ -188,7 +204,12 @@ export async function createDemoService(options: DemoServiceOptions = {}): Promi
     const route = url.searchParams.get('route') ?? '';
     const endpoint = route.startsWith(functionPath) ? route.slice(functionPath.length) : '';
     if (options.test) {
-      controls.record({ endpoint: endpoint || route, method: req.method, fields, store: prefix });
+      controls.record({
+        endpoint: endpoint || route,
+        method: req.method,
+        fields: withoutSecrets(fields),
+        store: prefix,
+      });
     }
 
     const store = state.stores.find((s) => s.prefix === prefix);
