@@ -1,4 +1,5 @@
 import { Catalogue } from './data/catalogue';
+import { CustomerBook } from './data/customers';
 import { StoreProfile } from './data/stores';
 
 /** What every endpoint may read and change; lives as long as the service. */
@@ -10,6 +11,11 @@ export interface DemoState {
   /** Milliseconds every API request waits before it is answered. */
   latency: number;
   stores: StoreProfile[];
+  /** Every store answers closed, whatever its hours (`--closed`). */
+  storeClosed: boolean;
+  /** The service's clock, for opening hours. */
+  now: () => Date;
+  customers: CustomerBook;
   /** The service's clock: a fixed moment (ISO text) for tests, or null for the real time. */
   clock: string | null;
 }

@@ -1,3 +1,4 @@
+import { storeOpened } from '../opening-hours';
 import { DemoOrder, TotalLine, findOrder, money, orderBook } from '../data/orders';
 import {
   MethodKey,
@@ -137,7 +138,7 @@ export function registerOrders(router: Router): void {
   router.add('revieworder', (request) => {
     const action = request.field('action');
     const { error, order } = review(request);
-    if (action === 'confirm' && !takingOrders(request.store, serviceNow(request.state))) {
+    if (action === 'confirm' && !storeOpened(request.state, request.store)) {
       return json({ payment_under_process_msg: '', checkout_hold_msg: holdMessage });
     }
     if (error || !order) return json({ error });

@@ -1,4 +1,5 @@
 import { DeliveryRule, StoreProfile, TimeRange } from './stores';
+import { openAt } from '../opening-hours';
 import { DemoPostcode, findPostcode, outwardCode } from './postcodes';
 
 // How the demo service decides shipping: collection while the store takes orders; home delivery
@@ -115,8 +116,6 @@ export function shippingChoice(question: ShippingQuestion): ShippingChoice {
   return choice;
 }
 
-const days = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'];
-
 /** The store's wall clock: its weekday and minutes since midnight (the stores keep UK time). */
 export function storeClock(now: Date): { day: string; minutes: number } {
   const parts = new Intl.DateTimeFormat('en-GB', {
@@ -145,9 +144,7 @@ function todaysRanges(store: StoreProfile, day: string): [number, number][] {
 }
 
 export function takingOrders(store: StoreProfile, now: Date): boolean {
-  if (Number(store.storeopened) !== 1) return false;
-  const { day, minutes } = storeClock(now);
-  return todaysRanges(store, day).some(([start, end]) => minutes >= start && minutes < end);
+  return openAt(store.store_times, now);
 }
 
 const clock = (minutes: number) =>
@@ -163,7 +160,6 @@ export function requestedTimes(
   now: Date,
   delivery: boolean,
 ): Record<string, string> {
-  if (Number(store.storeopened) !== 1) return {};
   const { day, minutes } = storeClock(now);
   const lead = delivery ? 30 : 15;
   const times: Record<string, string> = {};
