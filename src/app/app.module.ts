@@ -5,8 +5,8 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { SplashPage } from '../pages/splash/splash';
+import { provideIonic } from './ionic-setup';
 import { provideBackButton } from '../platform/back-button/back-button';
 import { providePlatformFacilities } from '../platform/platform-providers';
 import { SCREEN_REGISTRY, ScreenEntry } from '../providers/screen-stack/screen-registry';
@@ -52,7 +52,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     // The back key is ours (BackButton), so Ionic's own handling stays off on a phone.
-    provideIonicAngular({ hardwareBackButton: false }),
+    provideIonic({ hardwareBackButton: false }),
     provideHttpClient(withFetch()),
     providePlatformFacilities(),
     provideBackButton(),

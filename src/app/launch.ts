@@ -1,9 +1,9 @@
-import { DestroyRef, Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, Injector, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ServiceWorkerUpdates } from '../platform/content-updater/service-worker-updates';
 import { ContentUpdater, NetworkStatus, PlatformReady, SystemChrome } from '../platform/facilities';
 import { FcmProvider } from '../providers/fcm/fcm';
-import { MessageProvider } from '../providers/message/message';
+import type { MessageProvider } from '../providers/message/message';
 
 export const OFFLINE_MESSAGE = 'You are offline please check your internet connection';
 
@@ -12,13 +12,14 @@ export const OFFLINE_MESSAGE = 'You are offline please check your internet conne
 export class AppLaunch {
   private readonly platform = inject(PlatformReady);
   private readonly network = inject(NetworkStatus);
-  private readonly messages = inject(MessageProvider);
+  private readonly injector = inject(Injector);
   private readonly updater = inject(ContentUpdater);
   private readonly serviceWorker = inject(ServiceWorkerUpdates);
   private readonly fcm = inject(FcmProvider);
   private readonly chrome = inject(SystemChrome);
   private readonly destroyRef = inject(DestroyRef);
   private launched?: Promise<void>;
+  private messages?: Promise<MessageProvider>;
 
   start(): Promise<void> {
     this.launched ??= this.launch();
@@ -26,6 +27,7 @@ export class AppLaunch {
   }
 
   private async launch(): Promise<void> {
+    this.loadMessages();
     const { phone } = await this.platform.ready();
     this.reportConnectivity();
     if (phone) {
@@ -37,15 +39,29 @@ export class AppLaunch {
     await this.styleChrome();
   }
 
+  /**
+   * The message presenter (toasts, alerts, loading) is no part of the first screen, so it loads
+   * beside the start-up; it is asked for at once, so that it is there before the network goes.
+   */
+  private loadMessages(): void {
+    this.messages = import('../providers/message/message').then(({ MessageProvider }) =>
+      this.injector.get(MessageProvider),
+    );
+    this.messages.catch((error) => console.error('Message presenter not loaded:', error));
+  }
+
   private reportConnectivity(): void {
+    // Each report waits for the presenter, so a quick offline and online still land in order.
+    const withMessages = (show: (messages: MessageProvider) => Promise<void>) =>
+      void this.messages?.then(show, () => undefined);
     this.network.disconnected$
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(
-        () => void this.messages.showToast({ message: OFFLINE_MESSAGE, position: 'bottom' }),
+      .subscribe(() =>
+        withMessages((m) => m.showToast({ message: OFFLINE_MESSAGE, position: 'bottom' })),
       );
     this.network.connected$
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => void this.messages.hideToast());
+      .subscribe(() => withMessages((m) => m.hideToast()));
   }
 
   private async updateContent(): Promise<void> {

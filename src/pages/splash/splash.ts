@@ -1,10 +1,6 @@
-import { Component, OnDestroy, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, OnDestroy, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonButton } from '@ionic/angular/ion-button';
 import { BehaviorSubject, Subscription } from 'rxjs';
 import { LogoComponent } from '../../components/logo/logo';
 import { AppVersion, NetworkStatus, PlatformReady } from '../../platform/facilities';
@@ -19,6 +15,7 @@ import {
   WebServiceProvider,
 } from '../../providers/web-service/web-service';
 import { looselyTrue } from '../../app/loosely-true';
+import { defineElementsLater } from '../../app/ionic-setup';
 import {
   BASE_STEPS,
   PAGE_LIMIT,
@@ -43,7 +40,9 @@ type SplashState = 'working' | 'choosing' | 'no-store' | 'failed';
   selector: 'page-splash',
   templateUrl: './splash.html',
   styleUrl: './splash.scss',
-  imports: [IonContent, IonProgressBar, IonList, IonItem, IonLabel, IonButton, LogoComponent],
+  imports: [IonContent, IonProgressBar, LogoComponent],
+  // The store list and "Try again" are bare Ionic elements, defined from a chunk of their own.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class SplashPage implements OnDestroy {
   private readonly storage = inject(StorageProvider);
@@ -72,6 +71,15 @@ export class SplashPage implements OnDestroy {
   private completing = false;
   /** Set once this instance is replaced: whatever it still has pending is dropped. */
   private dropped = false;
+
+  constructor() {
+    void defineElementsLater(
+      () => import('@ionic/core/components/ion-list.js'),
+      () => import('@ionic/core/components/ion-item.js'),
+      () => import('@ionic/core/components/ion-label.js'),
+      () => import('@ionic/core/components/ion-button.js'),
+    );
+  }
 
   ionViewWillEnter(): void {
     this.storage.set('splashpage_active', 'SplashPage');

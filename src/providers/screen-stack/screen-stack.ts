@@ -7,7 +7,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import type { ModalController } from '@ionic/angular/modal-controller';
 import { BackButton } from '../../platform/facilities';
 import { AddressBar } from '../../platform/back-button/address-bar';
 import { ScreenArgs } from './screen-args';
@@ -42,7 +42,6 @@ const STILL = { animated: false };
 @Injectable({ providedIn: 'root' })
 export class ScreenStackProvider {
   private readonly registry = inject(SCREEN_REGISTRY);
-  private readonly modals = inject(ModalController);
   private readonly backButton = inject(BackButton);
   private readonly address = inject(AddressBar, { optional: true });
   private readonly host: ScreenHost = {
@@ -57,6 +56,7 @@ export class ScreenStackProvider {
   private attachNav!: (nav: HTMLIonNavElement) => void;
   private queue: Promise<unknown> = Promise.resolve();
   private releaseBack?: () => void;
+  private modals?: Promise<ModalController>;
 
   constructor() {
     this.nav = new Promise((resolve) => (this.attachNav = resolve));
@@ -154,7 +154,8 @@ export class ScreenStackProvider {
     // The screen may ask to close while the dialog is still being made.
     let close = (_result: DialogResult) => Promise.resolve(false);
     const args = new ScreenArgs(params, (result) => close(result));
-    const modal = await this.modals.create({
+    const modals = await this.modalController();
+    const modal = await modals.create({
       component,
       injector: Injector.create({
         providers: [{ provide: ScreenArgs, useValue: args }],
@@ -164,6 +165,20 @@ export class ScreenStackProvider {
     close = (result) => modal.dismiss(result);
     void modal.onWillDismiss<DialogResult>().then(({ data }) => onWillClose?.(data ?? undefined));
     await modal.present();
+  }
+
+  // Loaded with the first dialog: the modal overlay is no part of the start-up.
+  private modalController(): Promise<ModalController> {
+    if (!this.modals) {
+      const loading = import('@ionic/angular/modal-controller').then(({ ModalController }) =>
+        Injector.create({ providers: [ModalController], parent: this.host.injector }).get(
+          ModalController,
+        ),
+      );
+      loading.catch(() => (this.modals = undefined)); // a failed chunk may load next time
+      this.modals = loading;
+    }
+    return this.modals;
   }
 
   private run(operation: (nav: HTMLIonNavElement) => Promise<unknown>): Promise<void> {
