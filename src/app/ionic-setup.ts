@@ -7,6 +7,7 @@ import {
 } from '@angular/core';
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { IonicConfig, initialize } from '@ionic/core/components';
+import { describeFailure } from './failure-text';
 
 /**
  * Ionic's start-up without provideIonicAngular, which also provides the modal and popover
@@ -38,6 +39,6 @@ export function defineElementsLater(...modules: (() => Promise<ElementModule>)[]
   const defined = Promise.all(modules.map((load) => load())).then((loaded) =>
     loaded.forEach((element) => element.defineCustomElement()),
   );
-  defined.catch((error) => console.error('Ionic widgets not loaded:', error));
+  defined.catch((error) => console.error('Ionic widgets not loaded: ' + describeFailure(error)));
   return defined;
 }

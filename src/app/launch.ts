@@ -4,6 +4,7 @@ import { ServiceWorkerUpdates } from '../platform/content-updater/service-worker
 import { ContentUpdater, NetworkStatus, PlatformReady, SystemChrome } from '../platform/facilities';
 import { FcmProvider } from '../providers/fcm/fcm';
 import type { MessageProvider } from '../providers/message/message';
+import { describeFailure } from './failure-text';
 
 export const OFFLINE_MESSAGE = 'You are offline please check your internet connection';
 
@@ -47,7 +48,9 @@ export class AppLaunch {
     this.messages = import('../providers/message/message').then(({ MessageProvider }) =>
       this.injector.get(MessageProvider),
     );
-    this.messages.catch((error) => console.error('Message presenter not loaded:', error));
+    this.messages.catch((error) =>
+      console.error('Message presenter not loaded: ' + describeFailure(error)),
+    );
   }
 
   private reportConnectivity(): void {
@@ -69,13 +72,13 @@ export class AppLaunch {
       // Tells the updater this content started, so it does not roll it back.
       await this.updater.notifyAppReady();
     } catch (error) {
-      console.error('Updater not told of a good start', error);
+      console.error('Updater not told of a good start: ' + describeFailure(error));
     }
     try {
       console.log(await this.updater.checkAndInstall());
     } catch (error) {
       // The app goes on with the content it has.
-      console.error('Content update failed', error);
+      console.error('Content update failed: ' + describeFailure(error));
     }
   }
 
@@ -84,12 +87,12 @@ export class AppLaunch {
       await this.chrome.setStatusBarStyle('default');
       await this.chrome.setStatusBarStyle('black-translucent');
     } catch (error) {
-      console.error('Status bar not styled', error);
+      console.error('Status bar not styled: ' + describeFailure(error));
     }
     try {
       await this.chrome.hideLaunchSplash();
     } catch (error) {
-      console.error('Launch splash not hidden', error);
+      console.error('Launch splash not hidden: ' + describeFailure(error));
     }
   }
 }

@@ -14,7 +14,8 @@ import {
   StoreList,
   WebServiceProvider,
 } from '../../providers/web-service/web-service';
-import { looselyTrue } from '../../app/loosely-true';
+import { describeFailure } from '../../app/failure-text';
+import { flagIsSet } from '../../app/flags';
 import { defineElementsLater } from '../../app/ionic-setup';
 import {
   BASE_STEPS,
@@ -93,7 +94,7 @@ export class SplashPage implements OnDestroy {
     this.progressWatch?.unsubscribe();
   }
 
-  /** B: the store choice, automatic when one store is offered, a tap when several are. */
+  /** The store choice: automatic when one store is offered, a tap when several are. */
   onStoreSelect(store: StoreEntry): void {
     if (this.hasStore()) return; // a second tap while the first choice runs
     this.storage.set('vtr_store_id', store.id);
@@ -135,7 +136,7 @@ export class SplashPage implements OnDestroy {
     this.state.set(offered.length ? 'choosing' : 'no-store');
   }
 
-  /** C: the version report, on a phone only. */
+  /** The version report, on a phone only. */
   private async init(): Promise<void> {
     const { phone } = await this.platform.ready();
     if (this.dropped) return;
@@ -149,7 +150,7 @@ export class SplashPage implements OnDestroy {
       if (!version) throw new Error('no version number');
       const answer = await this.webService.syncAppVersion<VersionAnswer | null>(version);
       if (this.dropped) return;
-      if (looselyTrue(answer?.force_update)) {
+      if (flagIsSet(answer?.force_update)) {
         await this.forceUpdate(answer);
         return;
       }
@@ -160,7 +161,7 @@ export class SplashPage implements OnDestroy {
     }
   }
 
-  /** D: the catalogue check. */
+  /** The catalogue check. */
   private sync(): void {
     this.webService.getAppInfo().then(
       (info) =>
@@ -203,7 +204,7 @@ export class SplashPage implements OnDestroy {
       );
   }
 
-  /** E: product pages 0..pages_required, one write per page. */
+  /** The product pages 0..pages_required, one write per page. */
   private syncProducts(): void {
     this.webService
       .getProducts(this.page_number, this.page_limit)
@@ -223,7 +224,7 @@ export class SplashPage implements OnDestroy {
       );
   }
 
-  /** F: the settings store. */
+  /** The settings store. */
   private syncStore(): void {
     this.database.getSettings().then(
       (settings) =>
@@ -243,7 +244,7 @@ export class SplashPage implements OnDestroy {
     });
   }
 
-  /** G: the catalogue is current; hand over to the home screen. */
+  /** Completion: the catalogue is current; hand over to the home screen. */
   private complete(): void {
     if (this.completing) return;
     this.completing = true;
@@ -254,7 +255,7 @@ export class SplashPage implements OnDestroy {
     );
     setTimeout(() => {
       if (this.dropped) return;
-      this.stack.push('HomePage', {}, { animate: true }).then(() => {
+      this.stack.push('HomePage', {}, { animate: true, leaving: this }).then(() => {
         this.storage.remove('splashpage_active');
         const position = this.stack.indexOf(this);
         if (position >= 0) void this.stack.removeAt(position);
@@ -293,7 +294,7 @@ export class SplashPage implements OnDestroy {
 
   private fail(stage: string, error: unknown): void {
     if (this.dropped) return;
-    console.error('Start-up stopped at the ' + stage + ':', error);
+    console.error('Start-up stopped at the ' + stage + ': ' + describeFailure(error));
     this.state.set('failed');
   }
 }

@@ -27,6 +27,11 @@ export interface ScreenRef {
 export interface PushOptions {
   /** Play the page-transition animation (only the start-up chooses one). */
   readonly animate?: boolean;
+  /**
+   * The screen that removes itself once this push completes (the start-up handing over). It
+   * counts as gone from the start, so the new screen never shows a back control for it.
+   */
+  readonly leaving?: unknown;
 }
 
 export type DialogResult = Readonly<Record<string, unknown>> | undefined;
@@ -51,6 +56,8 @@ export class ScreenStackProvider {
   };
 
   private readonly screens = signal<readonly ScreenRef[]>([]);
+  /** Instances on their way out (PushOptions.leaving); they offer no way back. */
+  private readonly leaving = signal<ReadonlySet<unknown>>(new Set());
   private readonly components = new Map<string, Promise<Type<unknown>>>();
   private readonly nav: Promise<HTMLIonNavElement>;
   private attachNav!: (nav: HTMLIonNavElement) => void;
@@ -73,6 +80,9 @@ export class ScreenStackProvider {
 
   push(name: string, params: ScreenParams = {}, options: PushOptions = {}): Promise<void> {
     return this.run(async (nav) => {
+      if (options.leaving !== undefined) {
+        this.leaving.update((leaving) => new Set(leaving).add(options.leaving));
+      }
       const view = await this.view(name, params, (screen) =>
         this.screens.update((screens) => [...screens, screen]),
       );
@@ -139,9 +149,10 @@ export class ScreenStackProvider {
     return this.screens().findIndex((screen) => screen.instance === instance);
   }
 
-  /** Whether a screen lies below this instance, i.e. its title bar offers going back. */
+  /** Whether a screen that stays lies below this instance, i.e. its title bar offers going back. */
   canGoBack(instance: unknown): boolean {
-    return this.indexOf(instance) > 0;
+    const index = this.indexOf(instance);
+    return index > 0 && this.staying(this.screens().slice(0, index)) > 0;
   }
 
   /** Opens a registered screen as a dialog; onWillClose receives its result map. */
@@ -236,16 +247,28 @@ export class ScreenStackProvider {
     const length = await nav.getLength();
     const views = await Promise.all(Array.from({ length }, (_, index) => nav.getByIndex(index)));
     const screens: ScreenRef[] = [];
-    views.forEach((view, index) => {
-      // Ionic marks this only during transitions; a removal below the top must clear it too.
-      view?.element?.classList.toggle('can-go-back', index > 0);
+    views.forEach((view) => {
       if (view?.delegate instanceof ScreenView && view.delegate.screen) {
         screens.push(view.delegate.screen);
       }
     });
     this.screens.set(screens);
-    this.bindDefaultBack(screens.length > 1);
+    const standing = new Set(screens.map((screen) => screen.instance));
+    if ([...this.leaving()].some((instance) => !standing.has(instance))) {
+      this.leaving.update((leaving) => new Set([...leaving].filter((i) => standing.has(i))));
+    }
+    views.forEach((view, index) => {
+      // Ionic marks this only during transitions; a removal below the top must clear it too.
+      const below = screens.slice(0, index);
+      view?.element?.classList.toggle('can-go-back', this.staying(below) > 0);
+    });
+    this.bindDefaultBack(this.staying(screens.slice(0, -1)) > 0);
     this.showAddress(screens.at(-1));
+  }
+
+  private staying(screens: readonly ScreenRef[]): number {
+    const leaving = this.leaving();
+    return screens.filter((screen) => !leaving.has(screen.instance)).length;
   }
 
   /** The default back (lowest priority) goes one screen back while a screen lies below. */
