@@ -14,7 +14,7 @@ import { generatedMenu } from './data/generated-menu';
 import { picture } from './data/images';
 import { storeProfiles } from './data/stores';
 import { ApiAnswer, ApiRequest, DemoState, Router, serviceNow } from './router';
-import { serveStatic } from './static-files';
+import { StaticFiles } from './static-files';
 import {
   ConfigChange,
   ControlError,
@@ -146,7 +146,7 @@ export async function createDemoService(options: DemoServiceOptions = {}): Promi
   };
   const router = buildRouter();
   const controls = new TestControls();
-  const www = options.www ?? 'www';
+  const files = new StaticFiles(options.www ?? 'www');
   const timers = new Set<NodeJS.Timeout>();
   let fallbackHost = '';
 
@@ -275,7 +275,7 @@ export async function createDemoService(options: DemoServiceOptions = {}): Promi
       res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': png.length });
       return void res.end(png);
     }
-    return serveStatic(www, path, req, res);
+    return files.serve(path, req, res);
   }
 
   const server = createServer((req, res) => {
