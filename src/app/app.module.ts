@@ -41,9 +41,22 @@ export const SCREENS: readonly ScreenEntry[] = [
     loadComponent: () =>
       import('../pages/change-store/change-store').then((m) => m.ChangeStorePage),
   },
-  { name: 'MenuPage', segment: 'menu', loadComponent: () => import('../pages/menu/menu').then((m) => m.MenuPage) },
-  { name: 'ProductsPage', segment: 'products', loadComponent: () => import('../pages/products/products').then((m) => m.ProductsPage) },
-  { name: 'ProductDealsPage', segment: 'product-deals', loadComponent: () => import('../pages/product-deals/product-deals').then((m) => m.ProductDealsPage) },
+  {
+    name: 'MenuPage',
+    segment: 'menu',
+    loadComponent: () => import('../pages/menu/menu').then((m) => m.MenuPage),
+  },
+  {
+    name: 'ProductsPage',
+    segment: 'products',
+    loadComponent: () => import('../pages/products/products').then((m) => m.ProductsPage),
+  },
+  {
+    name: 'ProductDealsPage',
+    segment: 'product-deals',
+    loadComponent: () =>
+      import('../pages/product-deals/product-deals').then((m) => m.ProductDealsPage),
+  },
 ];
 
 /**
@@ -55,7 +68,9 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     // The back key is ours (BackButton), so Ionic's own handling stays off on a phone.
-    provideIonicAngular({ hardwareBackButton: false }),
+    // Messages show server markup as formatting; MessageProvider cleans it with Angular's
+    // sanitiser before Ionic sees it.
+    provideIonicAngular({ hardwareBackButton: false, innerHTMLTemplatesEnabled: true }),
     provideHttpClient(withFetch()),
     providePlatformFacilities(),
     provideBackButton(),
