@@ -133,7 +133,9 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     // The back key is ours (BackButton), so Ionic's own handling stays off on a phone.
-    provideIonic({ hardwareBackButton: false }),
+    // Messages show server markup as formatting; MessageProvider cleans it with Angular's
+    // sanitiser before Ionic sees it.
+    provideIonic({ hardwareBackButton: false, innerHTMLTemplatesEnabled: true }),
     provideServiceHttp(),
     providePlatformFacilities(),
     provideBackButton(),
