@@ -1,6 +1,7 @@
 import { IncomingMessage, ServerResponse, createServer } from 'node:http';
 import { AddressInfo } from 'node:net';
 import { registerAppVersion } from './api/app-version';
+import { registerCart } from './api/cart';
 import { registerCatalogue } from './api/catalogue';
 import { registerHome } from './api/home';
 import { registerStores } from './api/stores';
@@ -59,7 +60,13 @@ const safeHost = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
 function buildRouter(): Router {
   const router = new Router();
-  for (const register of [registerStores, registerAppVersion, registerCatalogue, registerHome]) {
+  for (const register of [
+    registerStores,
+    registerAppVersion,
+    registerCatalogue,
+    registerHome,
+    registerCart,
+  ]) {
     register(router);
   }
   return router;
