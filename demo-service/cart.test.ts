@@ -1,7 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { demoMenu } from './data/demo-menu';
 import { endpointPath, postForm } from './http-call';
+import { paymentMethods } from './api/orders';
+import { requestedTimes, shippingChoice } from './data/shipping';
 import { DemoService, createDemoService } from './server';
+
+// A Wednesday evening, when the demo store is open.
+const EVENING = '2026-12-23T18:02:00Z';
 
 interface Line {
   name: string;
@@ -56,13 +61,13 @@ const upload = (...packets: unknown[]) => send([['products', JSON.stringify(pack
 const total = (answer: Answer, code = 'total') => answer.totals.find((t) => t.code === code);
 
 beforeAll(async () => {
-  service = await createDemoService({ port: 0, www: '/nonexistent' });
+  service = await createDemoService({ port: 0, test: true, www: '/nonexistent' });
 });
 afterAll(() => service.close());
 // Every test shops as a customer of its own.
 beforeEach(() => {
   id = String(1000 + ++customer);
-  (service.state as { storeClosed?: boolean }).storeClosed = false;
+  service.configure({ storeClosed: false, clock: EVENING });
 });
 
 describe('the demo cart', () => {
@@ -262,14 +267,17 @@ describe('the demo cart', () => {
   });
 
   it('tells a closed store in every answer', async () => {
-    (service.state as { storeClosed?: boolean }).storeClosed = true;
+    service.configure({ storeClosed: true });
     const answer = await upload(packet('401'));
     expect(answer.closed_message_head).toBe('Sorry, we are closed');
     expect(`${answer.closed_message_head}.${answer.closed_message_content}`).toBe(
       'Sorry, we are closed. We are not taking orders right now; your cart will wait for you.',
     );
-    (service.state as { storeClosed?: boolean }).storeClosed = false;
+    service.configure({ storeClosed: false });
     expect((await send([])).closed_message_head).toBe('');
+    // After hours the store is closed too.
+    service.configure({ clock: '2026-12-23T03:00:00Z' });
+    expect((await send([])).closed_message_head).toBe('Sorry, we are closed');
   });
 
   it('suggests a dessert with a main and offers a free side above £30', async () => {
@@ -298,44 +306,79 @@ describe('the demo cart', () => {
     });
   });
 
-  it('offers collection at once and delivery once an address allows it', async () => {
+  it('answers the shipping rules, payments and wanted times of checkout for its goods and address', async () => {
+    const store = service.state.stores[0];
+    const now = new Date(EVENING);
+    const methods = (answer: Answer) => ({
+      shipping_methodes: answer.shipping_methodes,
+      shipping_methodes_available: answer.shipping_methodes_available,
+      shipping_warnings: answer.shipping_warnings,
+    });
     const small = await upload(packet('404'));
-    expect(small.shipping_methodes).toEqual({ collect: { title: 'Collection' } });
-    expect(small.shipping_methodes_available).toEqual({
-      home: { title: 'Home delivery' },
-      nextday: { title: 'Next-day delivery' },
-    });
-    expect(small.payment_methodes).toEqual({
-      cod: { title: 'Cash on delivery', code: 'cod' },
-      online: { title: 'Pay online by card', code: 'online' },
-    });
-    const times = Object.entries(small.requested_times as Record<string, string>);
-    expect(times[0]).toEqual(['asap', 'As soon as possible']);
-    expect(times).toHaveLength(9);
+    expect(methods(small)).toEqual(shippingChoice({ store, now, subtotal: 4.5 }));
+    expect(small.payment_methodes).toEqual(paymentMethods);
+    expect(small.requested_times).toEqual(requestedTimes(store, now, false));
 
-    const tooLittle = await send([
-      ['address_id', '5'],
+    const added = (
+      await postForm(service.url, endpointPath('addadress'), [
+        ['customer_id', id],
+        ['firstname', 'Ann'],
+        ['lastname', 'Lee'],
+        ['address', '3 Mill Lane'],
+        ['city', 'Millbrook'],
+        ['postcode', 'ZZ3 9QT'],
+      ])
+    ).json() as { address_id: string };
+    const address: [string, string][] = [
+      ['address_id', added.address_id],
       ['shipping_method', 'home.home'],
-    ]);
-    expect(tooLittle.shipping_methodes).toEqual({ collect: { title: 'Collection' } });
-    expect((tooLittle.shipping_warnings as Record<string, string>)['home']).toBe(
-      'Delivery needs a sub-total of £10.00 or more.',
+    ];
+    const tooLittle = await send(address);
+    expect(methods(tooLittle)).toEqual(
+      shippingChoice({ store, now, subtotal: 4.5, postcode: 'ZZ3 9QT' }),
     );
+    expect(tooLittle.shipping_methodes).not.toHaveProperty('home');
+    expect(total(tooLittle)?.value).toBe(4.5);
 
-    const enough = await upload(packet('401', { quantity: 2 }));
-    expect(Object.keys(enough.shipping_methodes as object)).toEqual(['collect', 'home', 'nextday']);
-    expect(enough.shipping_methodes_available).toEqual({});
+    const enough = await upload(packet('401', { quantity: 4 }));
+    expect(enough.shipping_methodes).toHaveProperty('home');
     expect(enough.totals.map((t) => [t.code, t.text])).toEqual([
-      ['sub_total', '£11.50'],
-      ['shipping', '£2.50'],
-      ['total', '£14.00'],
+      ['sub_total', '£18.50'],
+      ['shipping', '£3.95'],
+      ['total', '£22.45'],
     ]);
+    expect(enough.requested_times).toEqual(requestedTimes(store, now, true));
 
     const collected = await send([['shipping_method', 'collect.collect']]);
-    expect(total(collected)?.text).toBe('£11.50');
-    expect((collected.payment_methodes as { cod: { title: string } }).cod.title).toBe(
-      'Pay on collection',
-    );
+    expect(collected.totals.map((t) => t.code)).toEqual(['sub_total', 'total']);
+  });
+
+  it('hands its goods to the order review and is emptied once the order is placed', async () => {
+    await upload(packet('303', { option: portionAndSpice('303'), quantity: 4 }));
+    await send([['voucher', 'WELCOME5']]);
+    const order: [string, string][] = [
+      ['customer_id', id],
+      ['shipping_method', 'collect.collect'],
+      ['address_id', ''],
+      ['payment_method', 'cod'],
+      ['order_requested_time', 'asap'],
+      ['comment', ''],
+    ];
+    const review = (
+      await postForm(service.url, endpointPath('revieworder'), [...order, ['action', 'review']])
+    ).json() as Answer;
+    expect(review.totals.map((t) => [t.code, t.value])).toEqual([
+      ['sub_total', 29],
+      ['total', 29],
+    ]);
+    const placed = (
+      await postForm(service.url, endpointPath('revieworder'), [...order, ['action', 'confirm']])
+    ).json() as { order_id: string };
+    await postForm(service.url, endpointPath('confirmorder'), [
+      ['customer_id', id],
+      ['order_id', placed.order_id],
+    ]);
+    expect((await send([])).products).toEqual({});
   });
 });
 

@@ -9,21 +9,27 @@ import {
 } from '../cart-lines';
 import {
   CodeKind,
-  ShippingKey,
   cartErrors,
   closedMessage,
   codeRules,
-  delivery,
   dessertCategory,
   freeSide,
   mainCategories,
-  paymentMethods,
-  requestedTimes,
-  shippingTitles,
-  shippingWarnings,
   suggestedDessert,
 } from '../data/cart-offers';
-import { ApiRequest, DemoState, Router, json } from '../router';
+import { Basket, connectOrders } from '../data/orders';
+import {
+  MethodKey,
+  deliveryCharge,
+  methodTitles,
+  requestedTimes,
+  shippingChoice,
+} from '../data/shipping';
+import { StoreProfile } from '../data/stores';
+import { storeOpened } from '../opening-hours';
+import { ApiRequest, DemoState, Router, json, serviceNow } from '../router';
+import { customerAddress } from './addresses';
+import { paymentMethods } from './orders';
 
 // The server cart: one per customer, kept in memory for as long as the service runs.
 
@@ -32,7 +38,7 @@ interface CustomerCart {
   lines: Map<string, CartLine>;
   /** The accepted code of each kind, as the customer typed it. */
   codes: Partial<Record<CodeKind, string>>;
-  shipping: ShippingKey | null;
+  shipping: MethodKey | null;
   addressId: string | null;
 }
 
@@ -50,11 +56,10 @@ const copyCart = (cart: CustomerCart): CustomerCart => ({
 });
 
 const CODE_KINDS: CodeKind[] = ['voucher', 'coupon', 'reward'];
-const SHIPPING_KEYS = Object.keys(shippingTitles) as ShippingKey[];
 
 class RequestRefused extends Error {}
 
-/** The changes of one request, in a fixed order; the refused messages of the codes it tried. */
+/** Applies one request's changes, in a fixed order; answers the refusals of the codes it tried. */
 function applyChanges(cart: CustomerCart, request: ApiRequest): Partial<Record<CodeKind, string>> {
   const products = request.field('products');
   if (products) {
@@ -89,11 +94,8 @@ function applyChanges(cart: CustomerCart, request: ApiRequest): Partial<Record<C
     else refused[kind] = codeRules[kind].refused(code);
   }
 
-  const method = request.field('shipping_method');
-  if (method) {
-    const key = method.split('.')[0] as ShippingKey;
-    if (SHIPPING_KEYS.includes(key)) cart.shipping = key;
-  }
+  const method = request.field('shipping_method')?.split('.')[0];
+  if (method && Object.hasOwn(methodTitles, method)) cart.shipping = method as MethodKey;
   const addressId = request.field('address_id');
   if (addressId) cart.addressId = addressId;
   return refused;
@@ -118,17 +120,20 @@ const totalLine = (code: string, title: string, value: number) => ({
   value: roundPence(value),
 });
 
-function deliveryPossible(cart: CustomerCart, subTotal: number): boolean {
-  return cart.addressId !== null && subTotal >= delivery.minimum;
-}
+type TotalLine = ReturnType<typeof totalLine>;
 
-function totals(cart: CustomerCart, subTotal: number) {
+const subTotalOf = (cart: CustomerCart) =>
+  roundPence([...cart.lines.values()].reduce((sum, l) => sum + l.unitPrice * l.quantity, 0));
+
+/** The sub-total, then the free side and the codes' discounts: what the goods come to. */
+function goods(cart: CustomerCart): { lines: TotalLine[]; due: number } {
+  const subTotal = subTotalOf(cart);
   const lines = [totalLine('sub_total', 'Sub-Total', subTotal)];
   let due = subTotal;
-  const sideInCart = [...cart.lines.values()].find((l) => freeSide.products.includes(l.product_id));
-  if (sideInCart && subTotal - sideInCart.unitPrice >= freeSide.threshold) {
-    lines.push(totalLine('free_product', freeSide.title, -sideInCart.unitPrice));
-    due -= sideInCart.unitPrice;
+  const side = [...cart.lines.values()].find((l) => freeSide.products.includes(l.product_id));
+  if (side && subTotal - side.unitPrice >= freeSide.threshold) {
+    lines.push(totalLine('free_product', freeSide.title, -side.unitPrice));
+    due -= side.unitPrice;
   }
   for (const kind of CODE_KINDS) {
     if (!cart.codes[kind]) continue;
@@ -137,64 +142,52 @@ function totals(cart: CustomerCart, subTotal: number) {
     lines.push(totalLine(kind, codeRules[kind].title, -off));
     due -= off;
   }
+  return { lines, due: roundPence(due) };
+}
+
+interface Context {
+  state: DemoState;
+  store: StoreProfile;
+  customer: string;
+}
+
+function shippingOf(cart: CustomerCart, context: Context, due: number) {
+  const address = customerAddress(context.state, context.customer, cart.addressId ?? undefined);
+  const now = serviceNow(context.state);
+  const choice = shippingChoice({
+    store: context.store,
+    now,
+    subtotal: due,
+    postcode: address?.postcode,
+  });
   const delivered = cart.shipping === 'home' || cart.shipping === 'nextday';
-  if (delivered && cart.lines.size && deliveryPossible(cart, subTotal)) {
-    const charge = subTotal >= delivery.freeFrom ? 0 : delivery.charge;
-    lines.push(totalLine('shipping', delivery.title, charge));
-    due += charge;
-  }
-  lines.push(totalLine('total', 'Total', due));
-  return lines;
-}
-
-function shippingMaps(cart: CustomerCart, subTotal: number) {
-  const possible: ShippingKey[] = ['collect'];
-  const warnings: Record<string, string> = {};
-  for (const key of ['home', 'nextday'] as const) {
-    if (deliveryPossible(cart, subTotal)) possible.push(key);
-    else if (cart.addressId === null) warnings[key] = shippingWarnings.noAddress;
-    else warnings[key] = shippingWarnings.belowMinimum;
-  }
-  const record = (keys: ShippingKey[]) =>
-    Object.fromEntries(keys.map((key) => [key, { title: shippingTitles[key] }]));
-  return {
-    shipping_methodes: record(possible),
-    // Offered on the delivery step besides the possible ones; the address decides.
-    shipping_methodes_available: record(SHIPPING_KEYS.filter((k) => !possible.includes(k))),
-    shipping_warnings: warnings,
-  };
-}
-
-/** As soon as possible, then quarter hours starting a little ahead of now. */
-function wantedTimes(now: Date): Record<string, string> {
-  const times: Record<string, string> = { asap: requestedTimes.asap };
-  const start = new Date(now.getTime() + requestedTimes.leadMinutes * 60_000);
-  start.setMinutes(Math.ceil(start.getMinutes() / 15) * 15, 0, 0);
-  for (let i = 0; i < requestedTimes.slots; i++) {
-    const slot = new Date(start.getTime() + i * 15 * 60_000);
-    const hhmm = `${String(slot.getHours()).padStart(2, '0')}:${String(slot.getMinutes()).padStart(2, '0')}`;
-    const day = slot.getDate() === now.getDate() ? 'Today' : 'Tomorrow';
-    times[hhmm] = `${day} ${hhmm}`;
-  }
-  return times;
+  // Delivery is charged once the address allows the method chosen, as the order review does.
+  const line =
+    delivered && address && cart.lines.size && choice.shipping_methodes[cart.shipping!]
+      ? totalLine(
+          'shipping',
+          methodTitles[cart.shipping!],
+          cart.shipping === 'home' ? deliveryCharge(context.store, address.postcode) : 0,
+        )
+      : null;
+  return { choice, line, times: requestedTimes(context.store, now, delivered) };
 }
 
 function suggestions(cart: CustomerCart, state: DemoState) {
   const { categories, products } = catalogueIndex(state.catalogue);
-  const inCategories = (line: CartLine, ids: string[]) =>
-    ids.some((id) => categories.get(line.product_id)?.has(id)) || line.bundle.length > 0;
   const lines = [...cart.lines.values()];
-  const hasMain = lines.some((line) => inCategories(line, mainCategories));
+  const isMain = (line: CartLine) =>
+    line.bundle.length > 0 || mainCategories.some((id) => categories.get(line.product_id)?.has(id));
   const hasDessert = lines.some((line) => categories.get(line.product_id)?.has(dessertCategory));
   const dessert = products.get(suggestedDessert);
-  return hasMain && !hasDessert && dessert
+  return lines.some(isMain) && !hasDessert && dessert
     ? [{ name: dessert.name, product_id: dessert.product_id }]
     : [];
 }
 
-function freeOffers(cart: CustomerCart, subTotal: number) {
+function freeOffers(cart: CustomerCart) {
   const claimed = [...cart.lines.values()].some((l) => freeSide.products.includes(l.product_id));
-  if (claimed || subTotal < freeSide.threshold) return { offer_products: [] };
+  if (claimed || subTotalOf(cart) < freeSide.threshold) return { offer_products: [] };
   return {
     offer_products: [
       {
@@ -205,22 +198,22 @@ function freeOffers(cart: CustomerCart, subTotal: number) {
   };
 }
 
-function storeClosed(state: DemoState): boolean {
-  return (state as { storeClosed?: boolean }).storeClosed === true;
-}
-
 function cartAnswer(
   cart: CustomerCart,
-  state: DemoState,
+  context: Context,
   refused: Partial<Record<CodeKind, string>> = {},
 ) {
-  const subTotal = roundPence(
-    [...cart.lines.values()].reduce((sum, line) => sum + line.unitPrice * line.quantity, 0),
-  );
-  const closed = storeClosed(state);
+  const { lines, due } = goods(cart);
+  const shipping = shippingOf(cart, context, due);
+  const total = due + (shipping.line?.value ?? 0);
+  const closed = storeOpened(context.state, context.store) === 0;
   return {
     products: Object.fromEntries([...cart.lines].map(([key, line]) => [key, lineView(line)])),
-    totals: totals(cart, subTotal),
+    totals: [
+      ...lines,
+      ...(shipping.line ? [shipping.line] : []),
+      totalLine('total', 'Total', total),
+    ],
     voucher: 'yes',
     coupon: 'yes',
     reward: 'yes',
@@ -229,23 +222,52 @@ function cartAnswer(
     error_reward: refused.reward ?? '',
     closed_message_head: closed ? closedMessage.head : '',
     closed_message_content: closed ? closedMessage.content : '',
-    also_bought: suggestions(cart, state),
-    freeproducts: freeOffers(cart, subTotal),
-    ...shippingMaps(cart, subTotal),
-    payment_methodes: paymentMethods(cart.shipping),
-    requested_times: wantedTimes(new Date()),
+    also_bought: suggestions(cart, context.state),
+    freeproducts: freeOffers(cart),
+    ...shipping.choice,
+    payment_methodes: paymentMethods,
+    requested_times: shipping.times,
   };
 }
 
-export function registerCart(router: Router): void {
-  const carts = new Map<string, CustomerCart>();
+const cartBooks = new WeakMap<DemoState, Map<string, CustomerCart>>();
 
+/** The service's carts; orders read them and empty a customer's once an order is confirmed. */
+function cartsOf(state: DemoState): Map<string, CustomerCart> {
+  let carts = cartBooks.get(state);
+  if (!carts) {
+    const book = new Map<string, CustomerCart>();
+    carts = book;
+    cartBooks.set(state, book);
+    connectOrders(state, {
+      baskets: (customer): Basket | null => {
+        const cart = book.get(customer);
+        if (!cart) return null;
+        return {
+          lines: [...cart.lines.values()].map((l) => ({
+            name: l.name,
+            quantity: l.quantity,
+            price: l.unitPrice,
+          })),
+          // What the goods come to after the free side and the codes, before delivery.
+          subtotal: goods(cart).due,
+        };
+      },
+      ordered: (customer) => void book.delete(customer),
+    });
+  }
+  return carts;
+}
+
+export function registerCart(router: Router): void {
   router.add('cartdetails', (request) => {
+    const carts = cartsOf(request.state);
     const customer = (request.field('customer_id') ?? '').trim();
+    const context = { state: request.state, store: request.store, customer };
     if (!customer) {
       // Items sent while signed out stay on the device until the customer has logged in.
       if (request.field('products')) return json({ error: cartErrors.signedOut });
-      return json(cartAnswer(emptyCart(), request.state));
+      return json(cartAnswer(emptyCart(), context));
     }
     const cart = copyCart(carts.get(customer) ?? emptyCart());
     let refused: Partial<Record<CodeKind, string>>;
@@ -258,6 +280,6 @@ export function registerCart(router: Router): void {
       throw error;
     }
     carts.set(customer, cart);
-    return json(cartAnswer(cart, request.state, refused));
+    return json(cartAnswer(cart, context, refused));
   });
 }

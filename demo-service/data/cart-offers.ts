@@ -1,5 +1,5 @@
-// The demo restaurant's cart rules: the codes it accepts, its suggestions and free product,
-// delivery, payment and the texts its cart answers carry.
+// The demo restaurant's cart rules: the codes it accepts, its suggestions and free product, and
+// the texts its cart answers carry. Shipping, payment and wanted times are those of checkout.
 
 export interface CodeRule {
   /** The one code the demo accepts, compared without regard to case and outer spaces. */
@@ -48,33 +48,6 @@ export const freeSide = {
   products: ['406', '408'],
 };
 
-export const delivery = {
-  /** The least sub-total delivered. */
-  minimum: 10,
-  charge: 2.5,
-  /** From this sub-total delivery is free. */
-  freeFrom: 12,
-  title: 'Delivery',
-};
-
-export const shippingTitles = {
-  collect: 'Collection',
-  home: 'Home delivery',
-  nextday: 'Next-day delivery',
-} as const;
-
-export type ShippingKey = keyof typeof shippingTitles;
-
-export const shippingWarnings = {
-  belowMinimum: 'Delivery needs a sub-total of £10.00 or more.',
-  noAddress: 'Choose a delivery address first.',
-};
-
-export const paymentMethods = (shipping: ShippingKey | null) => ({
-  cod: { title: shipping === 'collect' ? 'Pay on collection' : 'Cash on delivery', code: 'cod' },
-  online: { title: 'Pay online by card', code: 'online' },
-});
-
 export const closedMessage = {
   head: 'Sorry, we are closed',
   // The app joins head and content with a bare full stop.
@@ -83,10 +56,5 @@ export const closedMessage = {
 
 export const cartErrors = {
   signedOut: 'Please log in to add items to your cart.',
-  badPacket: 'The items could not be read.',
-  tooMany: 'Too many items at once.',
   badQuantity: 'The quantity must be a whole number.',
 };
-
-/** Wanted times: as soon as possible, then quarter hours from 45 minutes ahead, for 2 hours. */
-export const requestedTimes = { asap: 'As soon as possible', leadMinutes: 45, slots: 8 };
