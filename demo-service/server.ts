@@ -2,6 +2,7 @@ import { IncomingMessage, ServerResponse, createServer } from 'node:http';
 import { AddressInfo } from 'node:net';
 import { registerAddresses } from './api/addresses';
 import { registerAppVersion } from './api/app-version';
+import { registerCart } from './api/cart';
 import { registerCatalogue } from './api/catalogue';
 import { registerCustomers } from './api/customers';
 import { registerHome } from './api/home';
@@ -74,6 +75,7 @@ function buildRouter(): Router {
     registerAppVersion,
     registerCatalogue,
     registerHome,
+    registerCart,
     registerCustomers,
     registerAddresses,
     registerOrders,
