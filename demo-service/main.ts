@@ -13,6 +13,7 @@ const usage = `Usage: tsx demo-service/main.ts [options]
   --catalogue-version V  changing it changes the catalogue's modification time
   --latency MS           wait before every API answer
   --min-version X.Y.Z    versions below it are told to update
+  --closed               every store answers closed, whatever its hours
   --test                 test controls under /__test/`;
 
 function fail(message: string): never {
@@ -45,6 +46,7 @@ try {
       'catalogue-version': { type: 'string' },
       latency: { type: 'string' },
       'min-version': { type: 'string' },
+      closed: { type: 'boolean' },
       test: { type: 'boolean' },
       help: { type: 'boolean', short: 'h' },
     },
@@ -75,6 +77,7 @@ const service = await createDemoService({
   catalogueVersion: args['catalogue-version'],
   latency: whole(args.latency, '--latency', 0, 600_000),
   minVersion,
+  storeClosed: args.closed ?? false,
   test: args.test ?? false,
 });
 console.log(`Demo ordering service: ${service.url}`);

@@ -20,7 +20,8 @@ describe('screen registry', () => {
   it.each([
     ['OrderListPage', 'Orders'],
     ['ChangeStorePage', 'ChangeStore'],
-    ['HomePage', 'Home'],
+    ['MyAccountPage', 'My Account'],
+    ['FeedbackPage', 'Feedback'],
   ])('%s is titled "%s" and offers going back only with a screen below', async (name, title) => {
     TestBed.configureTestingModule({
       providers: [
