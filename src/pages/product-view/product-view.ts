@@ -20,6 +20,10 @@ import { add, cart, close, remove } from 'ionicons/icons';
 import { looselyTrue } from '../../app/loosely-true';
 import { mapOrder } from '../../app/map-order';
 import { TitleBarComponent } from '../../components/title-bar/title-bar';
+import { CartButtonComponent } from '../../components/cart-button/cart-button';
+import { KeepHtmlPipe } from '../../pipes/keep-html/keep-html';
+import { StripHtmlTagsPipe, stripHtmlTags } from '../../pipes/strip-html-tags/strip-html-tags';
+import { TitleCasePipe } from '../../pipes/title-case/title-case';
 import { CartProvider } from '../../providers/cart/cart';
 import { DatabaseProvider } from '../../providers/database/database';
 import { MessageProvider } from '../../providers/message/message';
@@ -91,6 +95,10 @@ interface OptionBlock {
     IonCheckbox,
     IonTextarea,
     TitleBarComponent,
+    CartButtonComponent,
+    KeepHtmlPipe,
+    StripHtmlTagsPipe,
+    TitleCasePipe,
   ],
 })
 export class ProductViewPage implements OnInit {
@@ -262,7 +270,7 @@ export class ProductViewPage implements OnInit {
       );
       return {
         value,
-        label: value.name + pricePart(value),
+        label: stripHtmlTags(value.name) + pricePart(value),
         blocked: config.hasMaster(value.master_option_value),
         checked,
         disabled: config.checkboxDisabled(option, value),
