@@ -14,7 +14,8 @@ const usage = `Usage: tsx demo-service/main.ts [options]
   --latency MS           wait before every API answer
   --min-version X.Y.Z    versions below it are told to update
   --closed               every store answers closed, whatever its hours
-  --test                 test controls under /__test/`;
+  --test                 test controls under /__test/
+Environment: PORT, DEMO_PASSWORD (the demo account's password)`;
 
 function fail(message: string): never {
   console.error(`${message}\n\n${usage}`);
@@ -79,6 +80,7 @@ const service = await createDemoService({
   minVersion,
   storeClosed: args.closed ?? false,
   test: args.test ?? false,
+  demoPassword: process.env['DEMO_PASSWORD'] || undefined,
 });
 console.log(`Demo ordering service: ${service.url}`);
 
