@@ -3,7 +3,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { demoMenu } from '../demo-service/data/demo-menu';
 import type { DemoService } from '../demo-service/server';
 import { launchChromium } from './chromium';
-import { phoneContext, stackOf, waitForOnlyScreen, startDemo } from './app';
+import { phoneContext, waitForOnlyScreen, startDemo } from './app';
 
 let browser: Browser;
 let service: DemoService;
@@ -34,6 +34,28 @@ async function openProduct(page: Page, id: string): Promise<Locator> {
   return screen;
 }
 
+/** The customer's way in: home, menu, a category, maybe a sub-category, the product. */
+async function browseTo(page: Page, path: string[], name: string): Promise<Locator> {
+  await page.locator('ion-nav > page-home .tile img[alt="Menu"]').click();
+  const [category, ...subs] = path;
+  await page.locator('ion-nav > page-menu .menu-row', { hasText: category }).click();
+  for (const sub of subs) {
+    await page
+      .locator('ion-nav > page-products')
+      .last()
+      .locator('.category-row', { hasText: sub })
+      .click();
+  }
+  await page
+    .locator('ion-nav > page-products')
+    .last()
+    .locator('.product-row', { hasText: name })
+    .click();
+  const screen = page.locator('ion-nav > page-product-view').last();
+  await screen.locator('ion-footer').waitFor();
+  return screen;
+}
+
 /** The local cart, read through the screen's own cart service before the screen goes. */
 function keepCartHandle(page: Page): Promise<void> {
   return page.evaluate(() => {
@@ -54,11 +76,9 @@ function localCart(page: Page): Promise<Record<string, unknown>[]> {
 }
 
 function block(screen: Locator, heading: string): Locator {
-  return screen
-    .locator('ion-list')
-    .filter({
-      has: screen.page().locator('ion-list-header', { hasText: new RegExp(`^\\*?${heading}$`) }),
-    });
+  return screen.locator('ion-list').filter({
+    has: screen.page().locator('ion-list-header', { hasText: new RegExp(`^\\*?${heading}$`) }),
+  });
 }
 
 async function choose(screen: Locator, heading: string, label: string): Promise<void> {
@@ -69,6 +89,9 @@ async function choose(screen: Locator, heading: string, label: string): Promise<
 }
 
 const button = (screen: Locator) => screen.locator('.add-button');
+// Angular redraws after the event: read the button's state until it settles.
+const disabled = async (screen: Locator) =>
+  (await button(screen).getAttribute('aria-disabled')) === 'true';
 const buttonText = async (screen: Locator) =>
   (await button(screen).textContent())?.trim().replace(/\s+/g, ' ');
 
@@ -78,13 +101,13 @@ describe('product screen', () => {
     const page = await context.newPage();
     await page.goto(service.url);
     await waitForOnlyScreen(page, 'page-home');
-    const screen = await openProduct(page, '107'); // Harbour Seafood, 12.95
+    const screen = await browseTo(page, ['Pizzas', "Chef's Specials"], 'Harbour Seafood'); // 12.95
     await keepCartHandle(page);
 
-    expect(await buttonText(screen)).toBe('Add to Cart | £ 12.95');
-    expect(await button(screen).getAttribute('aria-disabled')).toBe('true');
+    await expect.poll(() => buttonText(screen)).toBe('Add to Cart | £ 12.95');
+    await expect.poll(() => disabled(screen)).toBe(true);
     await choose(screen, 'Size', '12" Large'); // +2.00
-    expect(await button(screen).getAttribute('aria-disabled')).toBeNull();
+    await expect.poll(() => disabled(screen)).toBe(false);
 
     // Deep pan unlocks the cheese-filled crust, which brings up the glazes.
     expect(await block(screen, 'Crust glaze').count()).toBe(0);
@@ -99,11 +122,8 @@ describe('product screen', () => {
     for (const name of ['Black olives', 'Wild rocket', 'Sun-dried tomato']) {
       await extras.locator('ion-checkbox', { hasText: name }).click(); // 0.60 + 0.50 + 0.70
     }
-    expect(
-      await extras
-        .locator('ion-checkbox', { hasText: 'Parmesan shavings' })
-        .getAttribute('aria-disabled'),
-    ).toBe('true');
+    const parmesan = extras.locator('ion-checkbox', { hasText: 'Parmesan shavings' });
+    await expect.poll(() => parmesan.getAttribute('aria-disabled')).toBe('true');
 
     await block(screen, 'Cooking instructions').locator('textarea').fill('Extra crispy');
     await block(screen, 'Name on the box').locator('textarea').fill('Robin');
@@ -116,16 +136,15 @@ describe('product screen', () => {
     await screen.locator('.count-chooser .more').click();
 
     // (12.95 + 2 + 1 + 1.5 + 0.4 - 0.5 + 1.8 + 0.9) x 2
-    expect(await buttonText(screen)).toBe('Add to Cart | £ 40.10');
+    await expect.poll(() => buttonText(screen)).toBe('Add to Cart | £ 40.10');
 
     // Back to the thin base: the crust and its glaze go, and their amounts with them.
     await choose(screen, 'Base', 'Hand-stretched');
     expect(await block(screen, 'Crust glaze').count()).toBe(0);
-    expect(await buttonText(screen)).toBe('Add to Cart | £ 34.30');
+    await expect.poll(() => buttonText(screen)).toBe('Add to Cart | £ 34.30');
 
     await button(screen).click();
     await waitForOnlyScreen(page, 'page-home');
-    expect(await stackOf(page)).toEqual(['page-home']);
     const [item] = await localCart(page);
     expect(item).toMatchObject({
       product_id: '107',
@@ -153,11 +172,39 @@ describe('product screen', () => {
     await waitForOnlyScreen(page, 'page-home');
     const screen = await openProduct(page, '506'); // Celebration Cake
     await block(screen, 'Cake size').locator('ion-radio').first().click();
-    expect(await button(screen).getAttribute('aria-disabled')).toBe('true');
+    await expect.poll(() => disabled(screen)).toBe(true);
     await block(screen, 'Message on the cake').locator('textarea').fill('   ');
-    expect(await button(screen).getAttribute('aria-disabled')).toBe('true');
+    await expect.poll(() => disabled(screen)).toBe(true);
     await block(screen, 'Message on the cake').locator('textarea').fill('Happy birthday');
-    expect(await button(screen).getAttribute('aria-disabled')).toBeNull();
+    await expect.poll(() => disabled(screen)).toBe(false);
+    await context.close();
+  });
+
+  it('opened as a dialog, it closes once the item is added', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(service.url);
+    await waitForOnlyScreen(page, 'page-home');
+    await page.evaluate((record) => {
+      const debug = (window as unknown as { ng: { getComponent(el: Element): unknown } }).ng;
+      const app = debug.getComponent(document.querySelector('app-root')!) as {
+        stack: { openDialog(name: string, params: object, closed: () => void): Promise<void> };
+      };
+      const flags = window as unknown as { dialogClosed: boolean };
+      flags.dialogClosed = false;
+      return app.stack.openDialog('ProductViewPage', { product: record }, () => {
+        flags.dialogClosed = true;
+      });
+    }, product('605'));
+    const screen = page.locator('ion-modal page-product-view');
+    await screen.locator('ion-footer').waitFor();
+    await keepCartHandle(page);
+    await expect.poll(() => buttonText(screen)).toBe('Add to Cart | £ 1.30');
+    await button(screen).click();
+    await page.waitForFunction(() => (window as unknown as { dialogClosed: boolean }).dialogClosed);
+    await page.locator('ion-modal').waitFor({ state: 'detached' });
+    expect((await localCart(page)).map((item) => item['product_id'])).toEqual(['605']);
+    await waitForOnlyScreen(page, 'page-home');
     await context.close();
   });
 });
