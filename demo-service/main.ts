@@ -13,6 +13,7 @@ const usage = `Usage: tsx demo-service/main.ts [options]
   --catalogue-version V  changing it changes the catalogue's modification time
   --latency MS           wait before every API answer
   --min-version X.Y.Z    versions below it are told to update
+  --closed               every store answers closed, whatever its hours
   --test                 test controls under /__test/
 Environment: PORT, DEMO_PASSWORD (the demo account's password)`;
 
@@ -46,6 +47,7 @@ try {
       'catalogue-version': { type: 'string' },
       latency: { type: 'string' },
       'min-version': { type: 'string' },
+      closed: { type: 'boolean' },
       test: { type: 'boolean' },
       help: { type: 'boolean', short: 'h' },
     },
@@ -76,6 +78,7 @@ const service = await createDemoService({
   catalogueVersion: args['catalogue-version'],
   latency: whole(args.latency, '--latency', 0, 600_000),
   minVersion,
+  storeClosed: args.closed ?? false,
   test: args.test ?? false,
   demoPassword: process.env['DEMO_PASSWORD'] || undefined,
 });

@@ -11,6 +11,10 @@ export interface DemoState {
   /** Milliseconds every API request waits before it is answered. */
   latency: number;
   stores: StoreProfile[];
+  /** Every store answers closed, whatever its hours (`--closed`). */
+  storeClosed: boolean;
+  /** The service's clock, for opening hours. */
+  now: () => Date;
   customers: CustomerBook;
 }
 

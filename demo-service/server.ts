@@ -35,6 +35,10 @@ export interface DemoServiceOptions {
   catalogueVersion?: string;
   latency?: number;
   minVersion?: string | null;
+  /** Every store answers closed, whatever its opening hours. */
+  storeClosed?: boolean;
+  /** The clock that opening hours are read against. Default: the real one. */
+  now?: () => Date;
   /** Opens /__test/ and keeps the request log. */
   test?: boolean;
   /** The demo account's password (default in data/customers.ts). */
@@ -129,6 +133,8 @@ export async function createDemoService(options: DemoServiceOptions = {}): Promi
     minVersion: options.minVersion || null,
     latency: options.latency ?? 0,
     stores: storeProfiles(options.stores ?? 1),
+    storeClosed: options.storeClosed ?? false,
+    now: options.now ?? (() => new Date()),
     customers: await demoCustomers(options.demoPassword),
   };
   const router = buildRouter();
@@ -152,6 +158,7 @@ export async function createDemoService(options: DemoServiceOptions = {}): Promi
       state.catalogueVersion = String(change.catalogueVersion);
     if (change.latency !== undefined) state.latency = change.latency;
     if (change.minVersion !== undefined) state.minVersion = change.minVersion || null;
+    if (change.storeClosed !== undefined) state.storeClosed = change.storeClosed;
   };
 
   async function handleControl(path: string, req: IncomingMessage, res: ServerResponse) {

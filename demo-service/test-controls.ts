@@ -28,6 +28,7 @@ export interface ConfigChange {
   catalogueVersion?: string | number;
   latency?: number;
   minVersion?: string | null;
+  storeClosed?: boolean;
 }
 
 export class ControlError extends Error {}
@@ -65,7 +66,7 @@ export function parseFault(value: unknown): FaultSpec {
 export function parseConfig(value: unknown): ConfigChange {
   if (!isRecord(value)) throw new ControlError('a config change is a JSON object');
   const change: ConfigChange = {};
-  const { catalogueVersion, latency, minVersion } = value;
+  const { catalogueVersion, latency, minVersion, storeClosed } = value;
   if (catalogueVersion !== undefined) {
     if (typeof catalogueVersion !== 'string' && typeof catalogueVersion !== 'number') {
       throw new ControlError('catalogueVersion is a text or a number');
@@ -85,6 +86,10 @@ export function parseConfig(value: unknown): ConfigChange {
       throw new ControlError('minVersion is a version such as 1.2.0, or null');
     }
     change.minVersion = minVersion || null;
+  }
+  if (storeClosed !== undefined) {
+    if (typeof storeClosed !== 'boolean') throw new ControlError('storeClosed is true or false');
+    change.storeClosed = storeClosed;
   }
   return change;
 }

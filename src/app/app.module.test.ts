@@ -20,7 +20,8 @@ describe('screen registry', () => {
   it.each([
     ['OrderListPage', 'Orders'],
     ['ChangeStorePage', 'ChangeStore'],
-    ['HomePage', 'Home'],
+    ['MyAccountPage', 'My Account'],
+    ['FeedbackPage', 'Feedback'],
     ['SignupPage', 'Sign Up'],
     ['ForgotPasswordPage', 'Forgot Password'],
     ['OfferPage', 'Offers'],

@@ -36,10 +36,47 @@ export const SCREENS: readonly ScreenEntry[] = [
     loadComponent: () => import('../pages/order-list/order-list').then((m) => m.OrderListPage),
   },
   {
+    name: 'StoreInfoPage',
+    segment: 'store-info',
+    loadComponent: () => import('../pages/store-info/store-info').then((m) => m.StoreInfoPage),
+  },
+  {
+    name: 'MyAccountPage',
+    segment: 'my-account',
+    loadComponent: () => import('../pages/my-account/my-account').then((m) => m.MyAccountPage),
+  },
+  {
+    name: 'FeedbackPage',
+    segment: 'feedback',
+    loadComponent: () => import('../pages/feedback/feedback').then((m) => m.FeedbackPage),
+  },
+  {
+    name: 'ProductViewPage',
+    segment: 'product-view',
+    loadComponent: () =>
+      import('../pages/product-view/product-view').then((m) => m.ProductViewPage),
+  },
+  {
     name: 'ChangeStorePage',
     segment: 'change-store',
     loadComponent: () =>
       import('../pages/change-store/change-store').then((m) => m.ChangeStorePage),
+  },
+  {
+    name: 'MenuPage',
+    segment: 'menu',
+    loadComponent: () => import('../pages/menu/menu').then((m) => m.MenuPage),
+  },
+  {
+    name: 'ProductsPage',
+    segment: 'products',
+    loadComponent: () => import('../pages/products/products').then((m) => m.ProductsPage),
+  },
+  {
+    name: 'ProductDealsPage',
+    segment: 'product-deals',
+    loadComponent: () =>
+      import('../pages/product-deals/product-deals').then((m) => m.ProductDealsPage),
   },
   {
     name: 'LoginPage',

@@ -3,6 +3,7 @@ import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Observable, firstValueFrom } from 'rxjs';
 import { buildSettings } from '../../app/build-settings';
 import { mapOrder } from '../../app/map-order';
+import { CacheProvider } from '../cache/cache';
 import { StorageProvider } from '../storage/storage';
 import { FieldValue, FormFields, formBody } from './form-body';
 
@@ -30,6 +31,16 @@ export interface CatalogueInfo {
   last_modified?: unknown;
   totalProducts?: number;
   totalCategories?: number;
+}
+
+/** What the home dashboard shows besides the opening times, as `homePageSync` hands it back. */
+export interface HomePageData<O = unknown> {
+  /** The banner's markup. */
+  banner: string;
+  /** The `storeopened` member of the open-state answer. */
+  opened: unknown;
+  /** The offers answer. */
+  offers: O;
 }
 
 export interface CatalogueSettings<C = unknown, T = unknown, D = unknown> {
@@ -76,6 +87,15 @@ const ENDPOINTS = {
 
 const FUNCTION_URL = 'mobileapi5/';
 
+const MINUTE = 60 * 1000;
+
+/** How long the home-page answers stay fresh in the response cache, in milliseconds. */
+export const store_cache_duration = {
+  banner: 30 * MINUTE,
+  store_opened: 10 * MINUTE,
+  offers: 30 * MINUTE,
+} as const;
+
 export type ServiceUrls = typeof ENDPOINTS & {
   readonly defaultURL: string;
   readonly functionURL: typeof FUNCTION_URL;
@@ -95,6 +115,7 @@ export function resolveServiceRoot(root: string, pageAddress: string): string {
 export class WebServiceProvider {
   private readonly http = inject(HttpClient);
   private readonly storage = inject(StorageProvider);
+  private readonly cache = inject(CacheProvider);
 
   readonly urls: ServiceUrls = this.createUrls();
 
@@ -186,6 +207,20 @@ export class WebServiceProvider {
     return firstValueFrom(
       this.http.get(this.base(this.urls.getHomeBanner), { responseType: 'text' }),
     );
+  }
+
+  /** Banner, open state and offers, each from the response cache while fresh; fails when any fails. */
+  async homePageSync<O = unknown>(): Promise<HomePageData<O>> {
+    const [banner, opened, offers] = await Promise.all([
+      this.cache.grab('banner', () => this.getHomeBanner(), store_cache_duration.banner),
+      this.cache.grab(
+        'store_opened',
+        () => this.getStoreOpened<{ storeopened?: unknown } | null>(),
+        store_cache_duration.store_opened,
+      ),
+      this.cache.grab('offers', () => this.getOffers<O>(), store_cache_duration.offers),
+    ]);
+    return { banner, opened: opened?.storeopened, offers };
   }
 
   login<T = unknown>(email: string, password: string, fcm_token: FieldValue): Promise<T> {
