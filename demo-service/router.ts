@@ -16,6 +16,13 @@ export interface DemoState {
   /** The service's clock, for opening hours. */
   now: () => Date;
   customers: CustomerBook;
+  /** The service's clock: a fixed moment (ISO text) for tests, or null for the real time. */
+  clock: string | null;
+}
+
+/** The service's time now, as its clock says. */
+export function serviceNow(state: DemoState): Date {
+  return state.clock ? new Date(state.clock) : new Date();
 }
 
 export interface ApiRequest {
@@ -32,7 +39,8 @@ export interface ApiRequest {
 }
 
 export type ApiAnswer =
-  { status?: number; json: unknown } | { status?: number; text: string; contentType: string };
+  | { status?: number; json: unknown }
+  | { status?: number; text: string; contentType: string; headers?: Record<string, string> };
 
 export type Handler = (request: ApiRequest) => ApiAnswer | Promise<ApiAnswer>;
 

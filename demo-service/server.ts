@@ -1,9 +1,11 @@
 import { IncomingMessage, ServerResponse, createServer } from 'node:http';
 import { AddressInfo } from 'node:net';
+import { registerAddresses } from './api/addresses';
 import { registerAppVersion } from './api/app-version';
 import { registerCatalogue } from './api/catalogue';
 import { registerCustomers } from './api/customers';
 import { registerHome } from './api/home';
+import { registerOrders } from './api/orders';
 import { registerStores } from './api/stores';
 import { Catalogue } from './data/catalogue';
 import { demoCustomers } from './data/customers';
@@ -11,7 +13,7 @@ import { demoMenu } from './data/demo-menu';
 import { generatedMenu } from './data/generated-menu';
 import { picture } from './data/images';
 import { storeProfiles } from './data/stores';
-import { ApiAnswer, ApiRequest, DemoState, Router } from './router';
+import { ApiAnswer, ApiRequest, DemoState, Router, serviceNow } from './router';
 import { serveStatic } from './static-files';
 import {
   ConfigChange,
@@ -73,6 +75,8 @@ function buildRouter(): Router {
     registerCatalogue,
     registerHome,
     registerCustomers,
+    registerAddresses,
+    registerOrders,
   ]) {
     register(router);
   }
@@ -120,6 +124,7 @@ function writeAnswer(res: ServerResponse, answer: ApiAnswer): void {
   if (res.destroyed || res.writableEnded) return;
   if ('json' in answer) return writeJson(res, answer.status ?? 200, answer.json);
   res.writeHead(answer.status ?? 200, {
+    ...answer.headers,
     'Content-Type': answer.contentType,
     'Cache-Control': 'no-store',
   });
@@ -134,8 +139,10 @@ export async function createDemoService(options: DemoServiceOptions = {}): Promi
     latency: options.latency ?? 0,
     stores: storeProfiles(options.stores ?? 1),
     storeClosed: options.storeClosed ?? false,
-    now: options.now ?? (() => new Date()),
+    // A clock fixed through the test controls wins over the one given at start.
+    now: () => (state.clock ? serviceNow(state) : (options.now?.() ?? new Date())),
     customers: await demoCustomers(options.demoPassword),
+    clock: null,
   };
   const router = buildRouter();
   const controls = new TestControls();
@@ -159,6 +166,7 @@ export async function createDemoService(options: DemoServiceOptions = {}): Promi
     if (change.latency !== undefined) state.latency = change.latency;
     if (change.minVersion !== undefined) state.minVersion = change.minVersion || null;
     if (change.storeClosed !== undefined) state.storeClosed = change.storeClosed;
+    if (change.clock !== undefined) state.clock = change.clock;
   };
 
   async function handleControl(path: string, req: IncomingMessage, res: ServerResponse) {

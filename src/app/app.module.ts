@@ -57,6 +57,18 @@ export const SCREENS: readonly ScreenEntry[] = [
       import('../pages/product-view/product-view').then((m) => m.ProductViewPage),
   },
   {
+    name: 'AddressBookPage',
+    segment: 'address-book',
+    loadComponent: () =>
+      import('../pages/address-book/address-book').then((m) => m.AddressBookPage),
+  },
+  {
+    name: 'AddressEditPage',
+    segment: 'address-edit',
+    loadComponent: () =>
+      import('../pages/address-edit/address-edit').then((m) => m.AddressEditPage),
+  },
+  {
     name: 'ChangeStorePage',
     segment: 'change-store',
     loadComponent: () =>
