@@ -36,6 +36,17 @@ export const SCREENS: readonly ScreenEntry[] = [
     loadComponent: () => import('../pages/order-list/order-list').then((m) => m.OrderListPage),
   },
   {
+    name: 'CheckoutPage',
+    segment: 'checkout',
+    loadComponent: () => import('../pages/checkout/checkout').then((m) => m.CheckoutPage),
+  },
+  {
+    name: 'OrderConfirmPage',
+    segment: 'order-confirm',
+    loadComponent: () =>
+      import('../pages/order-confirm/order-confirm').then((m) => m.OrderConfirmPage),
+  },
+  {
     name: 'StoreInfoPage',
     segment: 'store-info',
     loadComponent: () => import('../pages/store-info/store-info').then((m) => m.StoreInfoPage),
