@@ -5,10 +5,11 @@ import { CartProvider } from '../../providers/cart/cart';
 import { DatabaseProvider } from '../../providers/database/database';
 import { AlertOptions, MessageProvider } from '../../providers/message/message';
 import { DialogResult, ScreenStackProvider } from '../../providers/screen-stack/screen-stack';
-import { CartAnswer, readCartAnswer } from './cart-answer';
+import { CartDetails, CartLine } from '../../providers/cart/cart-details';
+import { readCartAnswer } from './cart-answer';
 import { CartItemsPage } from './cart-items';
 
-const line = (name: string, quantity: unknown = 1, extra: Record<string, unknown> = {}) => ({
+const line = (name: string, quantity: number | string = 1, extra: Partial<CartLine> = {}) => ({
   name,
   quantity,
   price: '£5.00',
@@ -19,7 +20,7 @@ const line = (name: string, quantity: unknown = 1, extra: Record<string, unknown
   ...extra,
 });
 
-const twoLines: CartAnswer = {
+const twoLines: CartDetails = {
   products: { b7: line('Cola', '2'), '12': line('<b>Pizza</b>'), '3': line('Chips') },
   totals: [
     { code: 'sub_total', title: 'Sub-Total', text: '£15.00', value: 15 },
@@ -29,8 +30,8 @@ const twoLines: CartAnswer = {
 };
 
 const deals = {
-  available_deals: [{ saved_price: '£2.00' }],
-  deal_suggestions: [{ saved_price: '£1' }],
+  available_deals: [{ saved_price: '£2.00', initems: [], dealitem: { product_id: '900' } }],
+  deal_suggestions: [{ saved_price: '£1', needed_items: [] }],
 };
 
 describe('readCartAnswer', () => {
@@ -53,7 +54,7 @@ describe('readCartAnswer', () => {
     expect(intake.lines[2].bundle).toEqual([{ name: 'Burger', options: ['Bun:Brioche'] }]);
   });
 
-  it.each<[string, CartAnswer, Partial<ReturnType<typeof readCartAnswer>>]>([
+  it.each<[string, CartDetails, Partial<ReturnType<typeof readCartAnswer>>]>([
     ['an empty record', {}, { lines: [], closed: false, codes: [], codeErrors: [], dialogs: [] }],
     [
       'codes offered by "yes" only, with their error lines in order',
@@ -72,24 +73,33 @@ describe('readCartAnswer', () => {
       'the last upsell and the last free offer',
       {
         ...twoLines,
-        also_bought: [{ name: 'Dip' }, { name: 'Cake' }, { name: 'Tea' }],
-        freeproducts: { offer_products: [{ offername: 'One' }, { offername: 'Two' }] },
+        also_bought: [
+          { name: 'Dip', product_id: '1' },
+          { name: 'Cake', product_id: '2' },
+          { name: 'Tea', product_id: '3' },
+        ],
+        freeproducts: {
+          offer_products: [
+            { offername: 'One', products: [] },
+            { offername: 'Two', products: [] },
+          ],
+        },
       },
-      { upsell: { name: 'Tea' }, freeOffer: { offername: 'Two' } },
+      { upsell: { name: 'Tea', product_id: '3' }, freeOffer: { offername: 'Two', products: [] } },
     ],
     [
       'no prompts while the store is closed',
       {
         ...twoLines,
         closed_message_head: 'Closed',
-        also_bought: [{ name: 'Tea' }],
-        freeproducts: { offer_products: [{ offername: 'Two' }] },
+        also_bought: [{ name: 'Tea', product_id: '3' }],
+        freeproducts: { offer_products: [{ offername: 'Two', products: [] }] },
       },
       { closed: true, upsell: undefined, freeOffer: undefined },
     ],
     [
       'no prompts for an empty cart',
-      { products: {}, also_bought: [{ name: 'Tea' }] },
+      { products: {}, also_bought: [{ name: 'Tea', product_id: '3' }] },
       { lines: [], upsell: undefined },
     ],
     [
@@ -117,7 +127,7 @@ async function openCart() {
   const events: string[] = [];
   const alerts: AlertOptions[] = [];
   const dialogs: { params: Record<string, unknown>; close: (result: DialogResult) => void }[] = [];
-  const answers = new Subject<CartAnswer>();
+  const answers = new Subject<CartDetails>();
   let alertFails = false;
   const note = (event: string) => () => void events.push(event);
   TestBed.configureTestingModule({
@@ -174,7 +184,7 @@ async function openCart() {
   const page = fixture.componentInstance;
   await fixture.whenStable();
   const view = fixture.nativeElement as HTMLElement;
-  const send = async (answer: CartAnswer) => {
+  const send = async (answer: CartDetails) => {
     answers.next(answer);
     await fixture.whenStable();
   };
@@ -373,7 +383,7 @@ describe('CartItemsPage', () => {
     const { events, enter, send, failAlerts } = await openCart();
     await enter();
     failAlerts();
-    await send({ ...twoLines, also_bought: [{ name: 'Dip' }] });
+    await send({ ...twoLines, also_bought: [{ name: 'Dip', product_id: '1' }] });
     expect(events.at(-1)).toBe('hideLoading');
   });
 
