@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { Subject } from 'rxjs';
@@ -6,6 +7,8 @@ import { DatabaseProvider } from '../../providers/database/database';
 import { AlertOptions, MessageProvider } from '../../providers/message/message';
 import { DialogResult, ScreenStackProvider } from '../../providers/screen-stack/screen-stack';
 import { CartDetails, CartLine } from '../../providers/cart/cart-details';
+import { StoreProvider } from '../../providers/store/store';
+import { WebServiceProvider } from '../../providers/web-service/web-service';
 import { readCartAnswer } from './cart-answer';
 import { CartItemsPage } from './cart-items';
 
@@ -123,29 +126,33 @@ describe('readCartAnswer', () => {
 });
 
 /** The cart screen with the services it uses recorded in one list, in the order called. */
-async function openCart() {
+async function openCart(cartDetails?: (fields: unknown) => Promise<unknown>) {
   const events: string[] = [];
   const alerts: AlertOptions[] = [];
   const dialogs: { params: Record<string, unknown>; close: (result: DialogResult) => void }[] = [];
   const answers = new Subject<CartDetails>();
   let alertFails = false;
   const note = (event: string) => () => void events.push(event);
+  const cartStub = {
+    getCart: () => answers,
+    uploadCart: (payload: unknown = {}) => events.push(`upload ${JSON.stringify(payload)}`),
+    updateProductCount: (key: string, quantity: unknown) =>
+      events.push(`update ${key} ${JSON.stringify(quantity)}`),
+    removeCartProduct: (key: string) => events.push(`remove ${key}`),
+    applyVoucher: (code: string) => events.push(`voucher ${code}`),
+    applyCoupen: (code: string) => events.push(`coupon ${code}`),
+    applyReward: (code: string) => events.push(`reward ${code}`),
+  };
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular({}),
-      {
-        provide: CartProvider,
-        useValue: {
-          getCart: () => answers,
-          uploadCart: (payload: unknown = {}) => events.push(`upload ${JSON.stringify(payload)}`),
-          updateProductCount: (key: string, quantity: unknown) =>
-            events.push(`update ${key} ${JSON.stringify(quantity)}`),
-          removeCartProduct: (key: string) => events.push(`remove ${key}`),
-          applyVoucher: (code: string) => events.push(`voucher ${code}`),
-          applyCoupen: (code: string) => events.push(`coupon ${code}`),
-          applyReward: (code: string) => events.push(`reward ${code}`),
-        },
-      },
+      // Either the real cart service over a recorded client, or a recording stand-in for it.
+      ...(cartDetails
+        ? [
+            { provide: WebServiceProvider, useValue: { cartDetails } },
+            { provide: StoreProvider, useValue: { getUserID: () => '1' } },
+          ]
+        : [{ provide: CartProvider, useValue: cartStub }]),
       {
         provide: MessageProvider,
         useValue: {
@@ -420,6 +427,29 @@ describe('CartItemsPage', () => {
     dialogs[1].close({ from: 'suggessions', action: false });
     expect(events.filter((e) => e.startsWith('dialog'))).toHaveLength(2);
   });
+
+  it.each([
+    ['a 500', () => Promise.reject(new HttpErrorResponse({ status: 500 }))],
+    ['an answer that is not JSON', () => Promise.reject(new SyntaxError('Unexpected token <'))],
+    ['a dropped connection', () => Promise.reject(new HttpErrorResponse({ status: 0 }))],
+    ['an error member', () => Promise.resolve({ error: 'Cart unavailable' })],
+  ])(
+    'with the real cart service, %s closes the overlay and keeps the screen as it was',
+    async (_, fail) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      let answer: () => Promise<unknown> = () => Promise.resolve(twoLines);
+      const { events, enter, shown, fixture, checkoutButton } = await openCart(() => answer());
+      await enter();
+      await vi.waitFor(() => expect(shown('.line .name')).toEqual(['Chips', 'Pizza', 'Cola']));
+      events.length = 0;
+      answer = fail;
+      await enter();
+      await vi.waitFor(() => expect(events).toEqual(['showLoading', 'hideLoading']));
+      await fixture.whenStable();
+      expect(shown('.line .name')).toEqual(['Chips', 'Pizza', 'Cola']);
+      expect(checkoutButton().disabled).toBe(false);
+    },
+  );
 
   it('"Checkout" opens the checkout screen', async () => {
     const { events, enter, send, checkoutButton } = await openCart();
