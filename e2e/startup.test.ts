@@ -79,6 +79,8 @@ describe('start-up', () => {
       'SELECT key FROM settings ORDER BY key',
     );
     expect(keys.map((row) => row['key'])).toEqual(['category', 'dressings', 'toppings']);
+    const [size] = await readStoreFile(context, service, '1', 'PRAGMA page_size');
+    expect(size['page_size']).toBe(65536);
     await context.close();
   });
 

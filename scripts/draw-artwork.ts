@@ -15,9 +15,14 @@ const drawings: [string, string][] = [
     `artwork/home_menu/${tile}.svg`,
     `src/assets/imgs/home_menu/${tile}.png`,
   ]),
+  ['artwork/g.svg', 'src/assets/imgs/g.png'],
+  ['artwork/c2.svg', 'src/assets/imgs/c2.png'],
+  ['artwork/gf.svg', 'src/assets/imgs/gf.png'],
 ];
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+});
 const page = await browser.newPage();
 for (const [source, target] of drawings) {
   const svg = readFileSync(source, 'utf8');

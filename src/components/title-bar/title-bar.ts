@@ -23,7 +23,9 @@ import { ScreenStackProvider } from '../../providers/screen-stack/screen-stack';
         </ion-buttons>
       }
       <ion-title>{{ title() }}</ion-title>
-      <!-- The screen's own controls at the end of the bar, such as the cart button. -->
+      <!-- A screen's own button groups keep their slots; any other control, such as the cart
+        button, stands at the end of the bar. -->
+      <ng-content select="ion-buttons" />
       <ion-buttons slot="end"><ng-content /></ion-buttons>
     </ion-toolbar>
   `,

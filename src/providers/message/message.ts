@@ -2,6 +2,7 @@ import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
+import { describeFailure } from '../../app/failure-text';
 
 /** Looks the app's styles give messages: "error" and "toast_error" for failures, "success". */
 export type MessageLook = 'error' | 'toast_error' | 'success' | (string & {});
@@ -127,7 +128,7 @@ export class MessageProvider {
       await toast.present();
       if (hides !== this.toastHides) await toast.dismiss();
     } catch (error) {
-      console.error('Toast failed', error);
+      console.error('Toast failed: ' + describeFailure(error));
     }
   }
 
@@ -141,7 +142,9 @@ export class MessageProvider {
   private queueLoading(work: () => Promise<void>): Promise<void> {
     this.loadingWork = this.loadingWork
       .then(work)
-      .catch((error: unknown) => console.error('Loading overlay failed', error));
+      .catch((error: unknown) =>
+        console.error('Loading overlay failed: ' + describeFailure(error)),
+      );
     return this.loadingWork;
   }
 }
