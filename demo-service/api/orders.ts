@@ -1,3 +1,4 @@
+import { storeOpened } from '../opening-hours';
 import { DemoOrder, TotalLine, findOrder, money, orderBook } from '../data/orders';
 import {
   MethodKey,
@@ -91,7 +92,9 @@ function review(request: ApiRequest): Review {
 
 function confirmation(request: ApiRequest, order: DemoOrder): Record<string, unknown> {
   const address = customerAddress(request.state, order.customer_id, order.address_id);
-  const customer = orderBook(request.state).customers(order.customer_id);
+  const customer =
+    orderBook(request.state).customers(order.customer_id) ??
+    request.state.customers.byId(order.customer_id);
   return {
     order_id: String(order.order_id),
     shipping_method: methodTitles[order.method],
@@ -137,7 +140,7 @@ export function registerOrders(router: Router): void {
   router.add('revieworder', (request) => {
     const action = request.field('action');
     const { error, order } = review(request);
-    if (action === 'confirm' && !takingOrders(request.store, serviceNow(request.state))) {
+    if (action === 'confirm' && !storeOpened(request.state, request.store)) {
       return json({ payment_under_process_msg: '', checkout_hold_msg: holdMessage });
     }
     if (error || !order) return json({ error });

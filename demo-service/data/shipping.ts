@@ -1,4 +1,5 @@
 import { DeliveryRule, StoreProfile, TimeRange } from './stores';
+import { openAt } from '../opening-hours';
 import { DemoPostcode, findPostcode, outwardCode } from './postcodes';
 
 // How the demo service decides shipping: collection while the store takes orders; home delivery
@@ -115,22 +116,11 @@ export function shippingChoice(question: ShippingQuestion): ShippingChoice {
   return choice;
 }
 
-const days = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'];
+const weekdays = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'];
 
-/** The store's wall clock: its weekday and minutes since midnight (the stores keep UK time). */
+/** The store's wall clock, read as the opening hours are: its weekday and minutes since midnight. */
 export function storeClock(now: Date): { day: string; minutes: number } {
-  const parts = new Intl.DateTimeFormat('en-GB', {
-    timeZone: 'Europe/London',
-    weekday: 'long',
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  }).formatToParts(now);
-  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
-  return {
-    day: part('weekday').toLowerCase(),
-    minutes: Number(part('hour')) * 60 + Number(part('minute')),
-  };
+  return { day: weekdays[now.getDay()], minutes: now.getHours() * 60 + now.getMinutes() };
 }
 
 function minutesOf(time: string): number | null {
@@ -145,9 +135,7 @@ function todaysRanges(store: StoreProfile, day: string): [number, number][] {
 }
 
 export function takingOrders(store: StoreProfile, now: Date): boolean {
-  if (Number(store.storeopened) !== 1) return false;
-  const { day, minutes } = storeClock(now);
-  return todaysRanges(store, day).some(([start, end]) => minutes >= start && minutes < end);
+  return openAt(store.store_times, now);
 }
 
 const clock = (minutes: number) =>
@@ -163,7 +151,6 @@ export function requestedTimes(
   now: Date,
   delivery: boolean,
 ): Record<string, string> {
-  if (Number(store.storeopened) !== 1) return {};
   const { day, minutes } = storeClock(now);
   const lead = delivery ? 30 : 15;
   const times: Record<string, string> = {};

@@ -5,7 +5,7 @@ import { InputGroupComponent } from './input-group/input-group';
 import { LogoComponent } from './logo/logo';
 
 /** The shared widgets, one import for a screen. A new widget joins this list. */
-const WIDGETS = [InputGroupComponent, LogoComponent, FooterMenuComponent, CartButtonComponent];
+const WIDGETS = [CartButtonComponent, InputGroupComponent, LogoComponent, FooterMenuComponent];
 
 @NgModule({ imports: WIDGETS, exports: WIDGETS })
 export class ComponentsModule {}

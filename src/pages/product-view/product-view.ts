@@ -1,4 +1,11 @@
-import { Component, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -20,6 +27,10 @@ import { add, cart, close, remove } from 'ionicons/icons';
 import { looselyTrue } from '../../app/loosely-true';
 import { mapOrder } from '../../app/map-order';
 import { TitleBarComponent } from '../../components/title-bar/title-bar';
+import { CartButtonComponent } from '../../components/cart-button/cart-button';
+import { KeepHtmlPipe } from '../../pipes/keep-html/keep-html';
+import { StripHtmlTagsPipe, stripHtmlTags } from '../../pipes/strip-html-tags/strip-html-tags';
+import { TitleCasePipe } from '../../pipes/title-case/title-case';
 import { CartProvider } from '../../providers/cart/cart';
 import { DatabaseProvider } from '../../providers/database/database';
 import { MessageProvider } from '../../providers/message/message';
@@ -72,6 +83,8 @@ interface OptionBlock {
   selector: 'page-product-view',
   templateUrl: './product-view.html',
   styleUrl: './product-view.scss',
+  // Everything the template shows comes from signals.
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -91,6 +104,10 @@ interface OptionBlock {
     IonCheckbox,
     IonTextarea,
     TitleBarComponent,
+    CartButtonComponent,
+    KeepHtmlPipe,
+    StripHtmlTagsPipe,
+    TitleCasePipe,
   ],
 })
 export class ProductViewPage implements OnInit {
@@ -262,7 +279,7 @@ export class ProductViewPage implements OnInit {
       );
       return {
         value,
-        label: value.name + pricePart(value),
+        label: stripHtmlTags(value.name) + pricePart(value),
         blocked: config.hasMaster(value.master_option_value),
         checked,
         disabled: config.checkboxDisabled(option, value),
