@@ -55,7 +55,7 @@ async function addGarlicBread(page: Page): Promise<void> {
 }
 
 describe('the cart', () => {
-  it('an upload that fails keeps the item, and the next visit to the cart sends it again', async () => {
+  it('the cart button leads to login; an upload that fails keeps the item and the next visit to the cart sends it again', async () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
     await page.goto(service.url);
@@ -67,7 +67,10 @@ describe('the cart', () => {
     service.fault({ endpoint: 'cartdetails', kind: '500', times: 2 });
     await top(page).locator('button.tile').first().click();
     await waitForTop(page, 'page-menu');
-    await top(page).locator('footer-menu').getByText('CART').click();
+    // The header's cart button shows the running price and sends a signed-out customer to login.
+    const cartButton = top(page).locator('cart-button');
+    expect((await cartButton.textContent())?.trim()).toBe('£5.60');
+    await cartButton.locator('ion-button').click();
     await waitForTop(page, 'page-login');
     await top(page).locator('input[type=email]').fill(demoEmail);
     await top(page).locator('input[type=password]').fill('cart-test-1');
@@ -83,13 +86,10 @@ describe('the cart', () => {
     await top(page).getByText('1 x £5.60').waitFor();
     await top(page).getByText('Mozzarella:2 x £0.70').waitFor();
 
-    const [refresh, failed, retried] = cartUploads();
-    expect(refresh).toBeUndefined();
-    expect(failed).toBe(
+    const packet =
       '[{"product_id":"100","option":{},"topping":{"3":["31"]},"dressing":{},' +
-        '"topping_qtys":{"3":{"31":{"quantity":2}}},"quantity":1}]',
-    );
-    expect(retried).toBe(failed);
+      '"topping_qtys":{"3":{"31":{"quantity":2}}},"quantity":1}]';
+    expect(cartUploads().filter((products) => products !== undefined)).toEqual([packet, packet]);
     expect(await top(page).locator('ion-footer').getByText('Checkout | £5.60').count()).toBe(1);
     await context.close();
   });
