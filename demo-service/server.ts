@@ -2,6 +2,7 @@ import { IncomingMessage, ServerResponse, createServer } from 'node:http';
 import { AddressInfo } from 'node:net';
 import { registerAddresses } from './api/addresses';
 import { registerAppVersion } from './api/app-version';
+import { registerCart } from './api/cart';
 import { registerCatalogue } from './api/catalogue';
 import { registerCustomers } from './api/customers';
 import { registerHome } from './api/home';
@@ -14,7 +15,7 @@ import { generatedMenu } from './data/generated-menu';
 import { picture } from './data/images';
 import { storeProfiles } from './data/stores';
 import { ApiAnswer, ApiRequest, DemoState, Router, serviceNow } from './router';
-import { serveStatic } from './static-files';
+import { StaticFiles } from './static-files';
 import {
   ConfigChange,
   ControlError,
@@ -74,6 +75,7 @@ function buildRouter(): Router {
     registerAppVersion,
     registerCatalogue,
     registerHome,
+    registerCart,
     registerCustomers,
     registerAddresses,
     registerOrders,
@@ -147,7 +149,7 @@ export async function createDemoService(options: DemoServiceOptions = {}): Promi
   };
   const router = buildRouter();
   const controls = new TestControls();
-  const www = options.www ?? 'www';
+  const files = new StaticFiles(options.www ?? 'www');
   const timers = new Set<NodeJS.Timeout>();
   let fallbackHost = '';
 
@@ -276,7 +278,7 @@ export async function createDemoService(options: DemoServiceOptions = {}): Promi
       res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': png.length });
       return void res.end(png);
     }
-    return serveStatic(www, path, req, res);
+    return files.serve(path, req, res);
   }
 
   const server = createServer((req, res) => {

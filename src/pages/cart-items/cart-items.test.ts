@@ -162,6 +162,8 @@ async function openCart() {
             dialogs.push({ params, close });
           },
           canGoBack: () => true,
+          active: () => undefined,
+          length: () => 2,
           indexOf: () => 1,
         },
       },

@@ -120,7 +120,13 @@ describe('HomePage', () => {
 
   function flushHome(
     http: HttpTestingController,
-    answers: { info?: string | null; banner?: string; offers?: unknown; opened?: unknown } = {},
+    answers: {
+      info?: string | null;
+      banner?: string;
+      offers?: unknown;
+      opened?: unknown;
+      cart?: unknown;
+    } = {},
   ): void {
     for (const request of http.match((r) => r.url.startsWith(BASE)))
       queued.push({ name: request.request.url.slice(BASE.length), request });
@@ -134,6 +140,7 @@ describe('HomePage', () => {
         request.flush(JSON.stringify({ storeopened: answers.opened ?? 1 }));
       else if (name === 'getOffers')
         request.flush(JSON.stringify(answers.offers ?? { offers: [] }));
+      else if (name === 'cartdetails') request.flush(JSON.stringify(answers.cart ?? {}));
     }
     queued = [];
   }
@@ -215,7 +222,13 @@ describe('HomePage', () => {
 
   it('returning to it runs only the home-page sync, and a later answer with offers shows the card', async () => {
     const { http, home, render, stack } = await openHome();
-    expect(pending(http)).toEqual(['getHomeBanner', 'getOffers', 'getstoreinfo', 'getstoreopened']);
+    expect(pending(http)).toEqual([
+      'cartdetails',
+      'getHomeBanner',
+      'getOffers',
+      'getstoreinfo',
+      'getstoreopened',
+    ]);
     flushHome(http, { offers: { offers: [] } });
     await render();
 
@@ -235,7 +248,7 @@ describe('HomePage', () => {
     await render();
     await stack.push('HomePage');
     await render();
-    expect(pending(http)).toEqual(['getstoreinfo']);
+    expect(pending(http)).toEqual(['cartdetails', 'getstoreinfo']);
     flushHome(http);
   });
 

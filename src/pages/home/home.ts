@@ -10,6 +10,8 @@ import {
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { CLOCK } from '../../app/clock';
+import { KeepHtmlPipe } from '../../pipes/keep-html/keep-html';
+import { CartProvider } from '../../providers/cart/cart';
 import { DatabaseProvider } from '../../providers/database/database';
 import { MessageProvider } from '../../providers/message/message';
 import { ScreenStackProvider } from '../../providers/screen-stack/screen-stack';
@@ -57,11 +59,12 @@ const SLIDE_INTERVAL = 5000;
   selector: 'page-home',
   templateUrl: './home.html',
   styleUrl: './home.scss',
-  imports: [IonContent],
+  imports: [IonContent, KeepHtmlPipe],
 })
 export class HomePage implements ScreenLifecycle {
   private readonly web = inject(WebServiceProvider);
   private readonly database = inject(DatabaseProvider);
+  private readonly cart = inject(CartProvider);
   private readonly messages = inject(MessageProvider);
   private readonly stack = inject(ScreenStackProvider);
   private readonly clock = inject(CLOCK);
@@ -87,7 +90,8 @@ export class HomePage implements ScreenLifecycle {
   constructor() {
     void this.messages.hideLoading();
     void this.loadStoreInfo();
-    // syncCart of CartProvider belongs here; it lands with the cart service.
+    // Signed in or not: the cart button's price follows the server's cart.
+    void this.cart.syncCart();
     this.playSlides();
   }
 
