@@ -11,7 +11,8 @@ let service: DemoService;
 
 beforeAll(async () => {
   browser = await launchChromium();
-  service = await startDemo();
+  // Wednesday lunchtime on the service's clock: the demo store takes orders.
+  service = await startDemo({ now: () => new Date(2026, 4, 6, 12, 30) });
 });
 afterAll(async () => {
   await browser?.close();
@@ -44,6 +45,17 @@ async function addProduct(page: Page, category: string, product: string): Promis
 const cartRequests = () => service.requests().filter((r) => r.endpoint === 'cartdetails');
 const field = (fields: [string, string][], name: string) => fields.find(([n]) => n === name)?.[1];
 
+const texts = async (locator: Locator) =>
+  (await locator.allTextContents()).map((text) => text.replace(/\s+/g, ' ').trim());
+
+/** The server suggests a dessert with every answer while a pizza is in the cart. */
+async function declineUpsell(page: Page): Promise<void> {
+  const alert = page.locator('ion-alert', { hasText: 'Do You Want These Items' });
+  await alert.getByRole('button', { name: 'No Thanks' }).click();
+  await alert.waitFor({ state: 'detached' });
+  await page.locator('ion-loading').waitFor({ state: 'detached' });
+}
+
 async function signIn(page: Page, password: string): Promise<void> {
   const login = top(page);
   await login.locator('input[type=email]').fill(demoEmail);
@@ -52,7 +64,7 @@ async function signIn(page: Page, password: string): Promise<void> {
 }
 
 describe('login and the cart screen', () => {
-  it('configured items reach the cart after signing in; back skips the login screen', async () => {
+  it('configured items reach the cart after signing in, are changed there, and back skips the login screen', async () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
     await page.goto(service.url);
@@ -83,6 +95,47 @@ describe('login and the cart screen', () => {
     expect(field(upload.fields, 'customer_id')).toBe('1');
     const packets = JSON.parse(field(upload.fields, 'products')!) as { product_id: string }[];
     expect(packets.map((p) => p.product_id)).toEqual(['100', '605']);
+
+    // The server's lines are what was configured, each once.
+    await declineUpsell(page);
+    const cart = top(page);
+    expect(await cart.locator('.line .name').allTextContents()).toEqual([
+      'Garlic Pizza Bread',
+      'Sparkling Water',
+    ]);
+    expect(await texts(cart.locator('.line-price'))).toEqual(['1 x £4.20', '1 x £1.30']);
+
+    service.reset();
+    await cart.locator('.line', { hasText: 'Garlic Pizza Bread' }).getByLabel('One more').click();
+    await declineUpsell(page);
+    expect(cartRequests().map((r) => r.fields.slice(1))).toEqual([
+      [
+        ['update', expect.any(String)],
+        ['quantity', '2'],
+      ],
+    ]);
+    await expect.poll(() => texts(cart.locator('.line-price'))).toEqual(['2 x £4.20', '1 x £1.30']);
+
+    await cart.locator('.line', { hasText: 'Sparkling Water' }).getByLabel('Remove').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Delete' }).click();
+    await declineUpsell(page);
+    await expect
+      .poll(() => cart.locator('.line .name').allTextContents())
+      .toEqual(['Garlic Pizza Bread']);
+
+    const voucher = cart.locator('ion-item.voucher');
+    await voucher.locator('input').fill('NOPE');
+    await voucher.getByRole('button', { name: 'Apply' }).click();
+    await declineUpsell(page);
+    await cart.getByText('Voucher "NOPE" is not valid.').waitFor();
+    expect(await voucher.locator('input').inputValue()).toBe('NOPE');
+
+    await voucher.locator('input').fill('WELCOME5');
+    await voucher.getByRole('button', { name: 'Apply' }).click();
+    await declineUpsell(page);
+    await cart.locator('.total', { hasText: 'Voucher (WELCOME5)' }).waitFor();
+    expect(await cart.locator('.code-error').count()).toBe(0);
+    expect(await cart.locator('ion-button.checkout').textContent()).toContain('Checkout | £3.40');
 
     await top(page).locator('app-title-bar ion-button').first().click();
     await waitForTop(page, 'page-menu');
