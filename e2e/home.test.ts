@@ -69,6 +69,27 @@ describe('home dashboard', () => {
     await context.close();
   });
 
+  it('the tiles stay where they are while the answers arrive', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    const tileTops = () =>
+      top(page, 'page-home')
+        .locator('.tile')
+        .evaluateAll((tiles) => tiles.map((tile) => tile.getBoundingClientRect().top));
+    service.configure({ latency: 800 });
+    try {
+      await page.goto(service.url);
+      await top(page, 'page-home').locator('.banner-placeholder').waitFor();
+      const before = await tileTops();
+      await top(page, 'page-home').locator('.slide').first().waitFor();
+      expect(await top(page, 'page-home').locator('.period').count()).toBeGreaterThan(0);
+      expect(await tileTops()).toEqual(before);
+    } finally {
+      service.configure({ latency: 0 });
+      await context.close();
+    }
+  });
+
   it('a store started closed shows "Closed"', async () => {
     service.configure({ storeClosed: true });
     const context = await phoneContext(browser);

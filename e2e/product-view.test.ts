@@ -128,20 +128,22 @@ describe('product screen', () => {
     await block(screen, 'Cooking instructions').locator('textarea').fill('Extra crispy');
     await block(screen, 'Name on the box').locator('textarea').fill('Robin');
 
+    // Two units are free, in the order added. The dearest first: the packet does not tell the
+    // server the order, and the demo gives the allowance to the dearest units.
+    await screen.locator('.toppings ion-item', { hasText: 'pepperoni' }).locator('.more').click(); // free
     const mushrooms = screen.locator('.toppings ion-item', { hasText: 'mushrooms' });
     await mushrooms.locator('.more').click(); // free
-    await mushrooms.locator('.more').click(); // free
-    await screen.locator('.toppings ion-item', { hasText: 'pepperoni' }).locator('.more').click(); // +0.90
+    await mushrooms.locator('.more').click(); // +0.50
     await screen.locator('.dressings ion-checkbox', { hasText: 'Garlic mayo' }).first().click(); // no charge
     await screen.locator('.count-chooser .more').click();
 
-    // (12.95 + 2 + 1 + 1.5 + 0.4 - 0.5 + 1.8 + 0.9) x 2
-    await expect.poll(() => buttonText(screen)).toBe('Add to Cart | £ 40.10');
+    // (12.95 + 2 + 1 + 1.5 + 0.4 - 0.5 + 1.8 + 0.5) x 2
+    await expect.poll(() => buttonText(screen)).toBe('Add to Cart | £ 39.30');
 
     // Back to the thin base: the crust and its glaze go, and their amounts with them.
     await choose(screen, 'Base', 'Hand-stretched');
     expect(await block(screen, 'Crust glaze').count()).toBe(0);
-    await expect.poll(() => buttonText(screen)).toBe('Add to Cart | £ 34.30');
+    await expect.poll(() => buttonText(screen)).toBe('Add to Cart | £ 33.50');
 
     await button(screen).click();
     await waitForOnlyScreen(page, 'page-home');
@@ -154,7 +156,7 @@ describe('product screen', () => {
       toppings: { '1': { '11': 2 }, '2': { '21': 1 } },
       dressings: { '1': { '11': 1 } },
     });
-    expect(item['total_price']).toBeCloseTo(34.3, 9);
+    expect(item['total_price']).toBeCloseTo(33.5, 9);
     const options = item['options'] as Record<string, { name?: string; values: object }>;
     const named = Object.values(options).map((entry) => [
       entry.name,
@@ -162,6 +164,21 @@ describe('product screen', () => {
     ]);
     expect(named).toContainEqual(['Extra crispy', 0]);
     expect(named).toContainEqual(['Robin', 0]);
+
+    // Uploaded for a signed-in customer, the server prices the line at the screen's total.
+    const answer = await page.evaluate(async () => {
+      const cart = (
+        window as unknown as {
+          cartService: {
+            store: { setUserID(id: string): void };
+            uploadCart(): Promise<{ totals?: { code: string; value: number }[] } | null>;
+          };
+        }
+      ).cartService;
+      cart.store.setUserID('e2e-product-view');
+      return cart.uploadCart();
+    });
+    expect(answer?.totals?.find((line) => line.code === 'sub_total')?.value).toBe(33.5);
     await context.close();
   });
 

@@ -5,24 +5,21 @@ import {
   makeEnvironmentProviders,
   provideAppInitializer,
 } from '@angular/core';
-import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { IonicConfig, initialize } from '@ionic/core/components';
 import { describeFailure } from './failure-text';
 
 /**
  * Ionic's start-up without provideIonicAngular, which also provides the modal and popover
- * controllers and so puts both overlays into the first bundle. Dialogs load the modal
- * controller when the first one opens (ScreenStackProvider.openDialog).
+ * controllers and so puts both overlays, and Ionic's Angular layer, into the first bundle.
+ * Dialogs load the modal controller when the first one opens (ScreenStackProvider.openDialog).
  */
 export function provideIonic(config: IonicConfig): EnvironmentProviders {
   return makeEnvironmentProviders([
-    { provide: ConfigToken, useValue: config },
     provideAppInitializer(() => {
       // The custom-elements build has no hydration step, so nothing may wait for one.
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
       initialize(config);
     }),
-    AngularDelegate,
   ]);
 }
 

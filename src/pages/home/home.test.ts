@@ -212,6 +212,29 @@ describe('HomePage', () => {
     expect(home().querySelector('.powered')?.textContent).toBe('Powered by Vantorel');
   });
 
+  it('shows neither banner nor offers when one of the home-page requests fails', async () => {
+    const { http, home, render } = await openHome();
+    expect(home().querySelector('.banner-placeholder')).not.toBeNull();
+    http.expectOne(BASE + 'getOffers').flush('', { status: 500, statusText: 'Error' });
+    flushHome(http, { banner: '<p>Welcome</p>', offers: { offers: [{ src: 'a.png' }] } });
+    await render();
+    expect(home().querySelector('.banner')).toBeNull();
+    expect(home().querySelector('.offers')).toBeNull();
+    expect(home().querySelectorAll('.tile')).toHaveLength(4);
+  });
+
+  it('a second tap while a tile is opening opens one screen', async () => {
+    const { http, home, render, stack } = await openHome();
+    flushHome(http);
+    await render();
+    const tile = home().querySelectorAll<HTMLElement>('.tile')[3];
+    tile.click();
+    tile.click();
+    await vi.waitFor(() => expect(stack.length()).toBe(2));
+    await render();
+    expect(stack.length()).toBe(2);
+  });
+
   it('shows no banner area for an empty banner and no offers card for an empty list', async () => {
     const { http, home, render } = await openHome();
     flushHome(http, { banner: '', offers: { offers: [] } });

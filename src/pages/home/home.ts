@@ -78,6 +78,7 @@ export class HomePage implements ScreenLifecycle {
   protected readonly store_info_flag = signal(false);
   protected readonly syncState = signal<SyncState>('loading');
   private slidesHeld = false;
+  private opening = false;
 
   protected readonly tiles = TILES;
   protected readonly badge = computed(() => openBadge(this.opened()));
@@ -100,6 +101,17 @@ export class HomePage implements ScreenLifecycle {
   }
 
   protected async navigate(page: string, login: boolean): Promise<void> {
+    // A second tap while the first screen is still opening would stack it twice.
+    if (this.opening) return;
+    this.opening = true;
+    try {
+      await this.open(page, login);
+    } finally {
+      this.opening = false;
+    }
+  }
+
+  private async open(page: string, login: boolean): Promise<void> {
     if (page === 'FeedbackPage') {
       return (await this.signedIn())
         ? this.stack.push('FeedbackPage')

@@ -129,30 +129,22 @@ export class ProductViewPage implements OnInit {
   private readonly handedOver = signal(false);
 
   protected readonly icons = { add, cart, close, remove };
+  protected readonly toppingPricePart = toppingPricePart;
+  protected readonly pricePart = pricePart;
   protected readonly priceTag = priceTag(this.product.price);
   protected readonly showToppings = looselyTrue(this.product.toppings);
   protected readonly showDressings = looselyTrue(this.product.dressings);
   protected readonly freeToppings = this.product.free_toppings;
 
-  protected readonly count = computed(() => (this.config.revision(), this.config.item.count));
-  protected readonly formActive = computed(
-    () => (this.config.revision(), this.config.form_active && !this.handedOver()),
+  protected readonly count = this.follow(() => this.config.item.count);
+  protected readonly formActive = this.follow(() => this.config.form_active && !this.handedOver());
+  protected readonly buttonText = this.follow(() => addButtonText(this.config.item.total_price));
+  protected readonly toppingsHeading = this.follow(() =>
+    toppingHeading(this.freeToppings, this.config.item.toppings_count),
   );
-  protected readonly buttonText = computed(
-    () => (this.config.revision(), addButtonText(this.config.item.total_price)),
-  );
-  protected readonly toppingsHeading = computed(
-    () => (
-      this.config.revision(),
-      toppingHeading(this.freeToppings, this.config.item.toppings_count)
-    ),
-  );
-  protected readonly canAddTopping = computed(
-    () => (this.config.revision(), this.config.canAddTopping()),
-  );
-  protected readonly blocks = computed(() => {
-    this.config.revision();
-    return this.config.options
+  protected readonly canAddTopping = this.follow(() => this.config.canAddTopping());
+  protected readonly blocks = this.follow(() =>
+    this.config.options
       .filter((option) =>
         this.config.isparentoptionselected(
           option.master_option,
@@ -160,8 +152,8 @@ export class ProductViewPage implements OnInit {
           option.product_option_id,
         ),
       )
-      .map((option) => this.blockOf(option));
-  });
+      .map((option) => this.blockOf(option)),
+  );
 
   ngOnInit(): void {
     this.specs.set(specsOf(this.product.hot));
@@ -211,9 +203,6 @@ export class ProductViewPage implements OnInit {
   protected addDressing(ticked: boolean, group: DressingGroup, value: DressingValue): void {
     this.config.addDressing(ticked, group, value);
   }
-
-  protected readonly toppingPricePart = toppingPricePart;
-  protected readonly pricePart = pricePart;
 
   /** Text options first take their typed texts; the alert's Cancel leaves them converted. */
   protected async addToCart(): Promise<void> {
@@ -267,6 +256,14 @@ export class ProductViewPage implements OnInit {
     } catch (error) {
       console.error('toppings and dressings not read:', error);
     }
+  }
+
+  /** A computed that follows every change of the configuration, which it reads in place. */
+  private follow<T>(read: () => T) {
+    return computed(() => {
+      this.config.revision();
+      return read();
+    });
   }
 
   private blockOf(option: ProductOption): OptionBlock {

@@ -1,4 +1,5 @@
 import { looselyTrue } from '../../app/loosely-true';
+import { isWebAddress } from '../../platform/external-browser/address-schemes';
 
 // The store information record ("getstoreinfo") and the rules that turn it into lines.
 
@@ -147,10 +148,5 @@ export function openingText(ranges: readonly TimeRange[]): string {
 /** Only a web page is linked from the store's address, never another scheme. */
 export function webLink(address: unknown): string | null {
   if (typeof address !== 'string') return null;
-  try {
-    const { protocol } = new URL(address.trim());
-    return protocol === 'http:' || protocol === 'https:' ? address.trim() : null;
-  } catch {
-    return null;
-  }
+  return isWebAddress(address.trim()) ? address.trim() : null;
 }

@@ -181,10 +181,18 @@ export class ScreenStackProvider {
   // Loaded with the first dialog: the modal overlay is no part of the start-up.
   private modalController(): Promise<ModalController> {
     if (!this.modals) {
-      const loading = import('@ionic/angular/modal-controller').then(({ ModalController }) =>
-        Injector.create({ providers: [ModalController], parent: this.host.injector }).get(
-          ModalController,
-        ),
+      const loading = Promise.all([
+        import('@ionic/angular/common'),
+        import('@ionic/angular/modal-controller'),
+      ]).then(([{ AngularDelegate, ConfigToken }, { ModalController }]) =>
+        Injector.create({
+          providers: [
+            { provide: ConfigToken, useValue: {} },
+            AngularDelegate,
+            ModalController,
+          ],
+          parent: this.host.injector,
+        }).get(ModalController),
       );
       loading.catch(() => (this.modals = undefined)); // a failed chunk may load next time
       this.modals = loading;
