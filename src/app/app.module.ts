@@ -4,13 +4,13 @@ import {
   provideAppInitializer,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideHttpClient, withFetch } from '@angular/common/http';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { SplashPage } from '../pages/splash/splash';
+import { provideIonic } from './ionic-setup';
 import { provideBackButton } from '../platform/back-button/back-button';
 import { providePlatformFacilities } from '../platform/platform-providers';
 import { SCREEN_REGISTRY, ScreenEntry } from '../providers/screen-stack/screen-registry';
 import { StorageProvider } from '../providers/storage/storage';
+import { provideServiceHttp } from '../providers/web-service/web-service';
 
 /**
  * The screen registry: every screen under its class name, with its address segment. Each one
@@ -144,8 +144,10 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     // The back key is ours (BackButton), so Ionic's own handling stays off on a phone.
-    provideIonicAngular({ hardwareBackButton: false }),
-    provideHttpClient(withFetch()),
+    // Messages show server markup as formatting; MessageProvider cleans it with Angular's
+    // sanitiser before Ionic sees it.
+    provideIonic({ hardwareBackButton: false, innerHTMLTemplatesEnabled: true }),
+    provideServiceHttp(),
     providePlatformFacilities(),
     provideBackButton(),
     { provide: SCREEN_REGISTRY, useValue: SCREENS },

@@ -1,11 +1,12 @@
 import { TestBed } from '@angular/core/testing';
+import { BehaviorSubject } from 'rxjs';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { CartProvider } from '../../providers/cart/cart';
 import { DatabaseProvider } from '../../providers/database/database';
 import { AlertOptions, MessageProvider } from '../../providers/message/message';
 import { ScreenArgs } from '../../providers/screen-stack/screen-args';
 import { ScreenStackProvider } from '../../providers/screen-stack/screen-stack';
-import type { CartProduct } from './cart-product';
+import type { CartProduct } from '../../providers/cart/cart-product';
 import type { Product } from './product';
 import { ProductViewPage } from './product-view';
 
@@ -85,10 +86,19 @@ async function open(params: Record<string, unknown>, dialog = false) {
     providers: [
       provideIonicAngular({}),
       { provide: ScreenArgs, useValue: args },
-      { provide: CartProvider, useValue: { addToCart: (item: CartProduct) => added.push(item) } },
+      {
+        provide: CartProvider,
+        useValue: {
+          addToCart: (item: CartProduct) => added.push(item),
+          getPrice: () => new BehaviorSubject(0),
+        },
+      },
       {
         provide: DatabaseProvider,
-        useValue: { getSettings: async () => ({ toppings, dressings }) },
+        useValue: {
+          getSettings: async () => ({ toppings, dressings }),
+          getUserID: async () => false,
+        },
       },
       {
         provide: MessageProvider,
@@ -131,6 +141,7 @@ describe('ProductViewPage', () => {
     expect(text('app-title-bar ion-title')).toEqual(['options']);
     expect(text('.message-bar')).toEqual(['Deal : Pizza 1']);
     expect(text('.product-name')).toEqual(['Margherita']);
+    expect(text('.description')).toEqual(['Tomato & basil']);
     expect([...view.querySelectorAll('.product-name span[class]')].map((e) => e.className)).toEqual(
       ['prodtspecs_v', 'prodtspecs_g', 'prodtspecs_c1'].map((c) => 'marker ' + c),
     );
@@ -157,12 +168,13 @@ describe('ProductViewPage', () => {
 
   it('lists a group named in both lists twice, sharing its quantities', async () => {
     const { text, click } = await open({ product: pizza });
+    expect(text('.toppings .group-name')).toEqual(['Garden Toppings', 'Garden Toppings']);
     expect(text('.toppings .allowance')).toEqual(['free : 1 | S : 0', 'free : 1 | S : 0']);
     expect(text('.toppings ion-item ion-label')).toEqual([
-      'mushrooms (+0.50)',
-      'sweetcorn',
-      'mushrooms (+0.50)',
-      'sweetcorn',
+      'Mushrooms (+0.50)',
+      'Sweetcorn',
+      'Mushrooms (+0.50)',
+      'Sweetcorn',
     ]);
     await click('.toppings .more', 0);
     expect(text('.toppings .units')).toEqual(['1', '0', '1', '0']);

@@ -1,4 +1,11 @@
-import { Component, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -20,6 +27,10 @@ import { add, cart, close, remove } from 'ionicons/icons';
 import { looselyTrue } from '../../app/loosely-true';
 import { mapOrder } from '../../app/map-order';
 import { TitleBarComponent } from '../../components/title-bar/title-bar';
+import { CartButtonComponent } from '../../components/cart-button/cart-button';
+import { KeepHtmlPipe } from '../../pipes/keep-html/keep-html';
+import { StripHtmlTagsPipe, stripHtmlTags } from '../../pipes/strip-html-tags/strip-html-tags';
+import { TitleCasePipe } from '../../pipes/title-case/title-case';
 import { CartProvider } from '../../providers/cart/cart';
 import { DatabaseProvider } from '../../providers/database/database';
 import { MessageProvider } from '../../providers/message/message';
@@ -72,6 +83,8 @@ interface OptionBlock {
   selector: 'page-product-view',
   templateUrl: './product-view.html',
   styleUrl: './product-view.scss',
+  // Everything the template shows comes from signals.
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -91,6 +104,10 @@ interface OptionBlock {
     IonCheckbox,
     IonTextarea,
     TitleBarComponent,
+    CartButtonComponent,
+    KeepHtmlPipe,
+    StripHtmlTagsPipe,
+    TitleCasePipe,
   ],
 })
 export class ProductViewPage implements OnInit {
@@ -112,30 +129,22 @@ export class ProductViewPage implements OnInit {
   private readonly handedOver = signal(false);
 
   protected readonly icons = { add, cart, close, remove };
+  protected readonly toppingPricePart = toppingPricePart;
+  protected readonly pricePart = pricePart;
   protected readonly priceTag = priceTag(this.product.price);
   protected readonly showToppings = looselyTrue(this.product.toppings);
   protected readonly showDressings = looselyTrue(this.product.dressings);
   protected readonly freeToppings = this.product.free_toppings;
 
-  protected readonly count = computed(() => (this.config.revision(), this.config.item.count));
-  protected readonly formActive = computed(
-    () => (this.config.revision(), this.config.form_active && !this.handedOver()),
+  protected readonly count = this.follow(() => this.config.item.count);
+  protected readonly formActive = this.follow(() => this.config.form_active && !this.handedOver());
+  protected readonly buttonText = this.follow(() => addButtonText(this.config.item.total_price));
+  protected readonly toppingsHeading = this.follow(() =>
+    toppingHeading(this.freeToppings, this.config.item.toppings_count),
   );
-  protected readonly buttonText = computed(
-    () => (this.config.revision(), addButtonText(this.config.item.total_price)),
-  );
-  protected readonly toppingsHeading = computed(
-    () => (
-      this.config.revision(),
-      toppingHeading(this.freeToppings, this.config.item.toppings_count)
-    ),
-  );
-  protected readonly canAddTopping = computed(
-    () => (this.config.revision(), this.config.canAddTopping()),
-  );
-  protected readonly blocks = computed(() => {
-    this.config.revision();
-    return this.config.options
+  protected readonly canAddTopping = this.follow(() => this.config.canAddTopping());
+  protected readonly blocks = this.follow(() =>
+    this.config.options
       .filter((option) =>
         this.config.isparentoptionselected(
           option.master_option,
@@ -143,8 +152,8 @@ export class ProductViewPage implements OnInit {
           option.product_option_id,
         ),
       )
-      .map((option) => this.blockOf(option));
-  });
+      .map((option) => this.blockOf(option)),
+  );
 
   ngOnInit(): void {
     this.specs.set(specsOf(this.product.hot));
@@ -194,9 +203,6 @@ export class ProductViewPage implements OnInit {
   protected addDressing(ticked: boolean, group: DressingGroup, value: DressingValue): void {
     this.config.addDressing(ticked, group, value);
   }
-
-  protected readonly toppingPricePart = toppingPricePart;
-  protected readonly pricePart = pricePart;
 
   /** Text options first take their typed texts; the alert's Cancel leaves them converted. */
   protected async addToCart(): Promise<void> {
@@ -252,6 +258,14 @@ export class ProductViewPage implements OnInit {
     }
   }
 
+  /** A computed that follows every change of the configuration, which it reads in place. */
+  private follow<T>(read: () => T) {
+    return computed(() => {
+      this.config.revision();
+      return read();
+    });
+  }
+
   private blockOf(option: ProductOption): OptionBlock {
     const config = this.config;
     const entry = config.item.options[option.product_option_id];
@@ -262,7 +276,7 @@ export class ProductViewPage implements OnInit {
       );
       return {
         value,
-        label: value.name + pricePart(value),
+        label: stripHtmlTags(value.name) + pricePart(value),
         blocked: config.hasMaster(value.master_option_value),
         checked,
         disabled: config.checkboxDisabled(option, value),

@@ -1,16 +1,9 @@
+import type { OptionValue } from '../../providers/cart/cart-product';
+
+export type { OptionValue };
+
 // The catalogue records the product screen reads, as the service sends them and the local
 // catalogue stores them. Identifiers are texts holding whole numbers, compared as numbers.
-
-export interface OptionValue {
-  product_option_value_id: string;
-  option_value_id: string;
-  name: string;
-  price: string | false;
-  price_prefix: string;
-  price_value: number | string;
-  master_option_value: string;
-  [field: string]: unknown;
-}
 
 export interface ProductOption {
   product_option_id: string;
