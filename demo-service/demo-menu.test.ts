@@ -117,6 +117,14 @@ describe('the demo menu', () => {
       () => options.some(({ option }) => option.type === 'checkbox' && nonZero(option.maximum)),
     ],
     ['a required option', () => options.some(({ option }) => option.required === '1')],
+    [
+      'a required text option',
+      () => options.some(({ option }) => option.type === 'textbox' && option.required === '1'),
+    ],
+    [
+      'two text options of one kind on one product',
+      () => products.some((p) => (p.option ?? []).filter((o) => o.type === 'textbox').length >= 2),
+    ],
     ['an optional option', () => options.some(({ option }) => option.required === '0')],
     [
       'an option that depends on another',

@@ -13,7 +13,9 @@ const usage = `Usage: tsx demo-service/main.ts [options]
   --catalogue-version V  changing it changes the catalogue's modification time
   --latency MS           wait before every API answer
   --min-version X.Y.Z    versions below it are told to update
-  --test                 test controls under /__test/`;
+  --closed               every store answers closed, whatever its hours
+  --test                 test controls under /__test/
+Environment: PORT, DEMO_PASSWORD (the demo account's password)`;
 
 function fail(message: string): never {
   console.error(`${message}\n\n${usage}`);
@@ -33,6 +35,22 @@ function whole(
   return n;
 }
 
+/** One line for the usual reasons a port cannot be opened; anything else as it came. */
+function listenFailure(error: NodeJS.ErrnoException, host: string, port: number): string {
+  const where = `${host}:${port}`;
+  switch (error.code) {
+    case 'EADDRINUSE':
+      return `Port ${port} on ${host} is already in use: stop what runs there or choose another with --port.`;
+    case 'EACCES':
+      return `Not allowed to listen on ${where}: choose a port above 1023 with --port.`;
+    case 'EADDRNOTAVAIL':
+    case 'ENOTFOUND':
+      return `This machine has no address ${host}: choose another with --host.`;
+    default:
+      return `The demo service could not start on ${where}: ${error.message}`;
+  }
+}
+
 let args;
 try {
   args = parseArgs({
@@ -45,6 +63,7 @@ try {
       'catalogue-version': { type: 'string' },
       latency: { type: 'string' },
       'min-version': { type: 'string' },
+      closed: { type: 'boolean' },
       test: { type: 'boolean' },
       help: { type: 'boolean', short: 'h' },
     },
@@ -66,16 +85,23 @@ if (!existsSync(join(www, 'index.html'))) {
   console.warn(`No built app in ${www}/ yet: run npm run build. The API works meanwhile.`);
 }
 
+const port = whole(args.port ?? process.env['PORT'], 'port', 0, 65535) ?? 8100;
+const host = args.host ?? '127.0.0.1';
 const service = await createDemoService({
-  port: whole(args.port ?? process.env['PORT'], 'port', 0, 65535) ?? 8100,
-  host: args.host ?? '127.0.0.1',
+  port,
+  host,
   www,
   stores: whole(args.stores, '--stores', 1, 99),
   catalogue: catalogueArg === 'demo' ? 'demo' : whole(catalogueArg, '--catalogue', 0, 1_000_000),
   catalogueVersion: args['catalogue-version'],
   latency: whole(args.latency, '--latency', 0, 600_000),
   minVersion,
+  storeClosed: args.closed ?? false,
   test: args.test ?? false,
+  demoPassword: process.env['DEMO_PASSWORD'] || undefined,
+}).catch((error: NodeJS.ErrnoException) => {
+  console.error(listenFailure(error, host, port));
+  process.exit(1);
 });
 console.log(`Demo ordering service: ${service.url}`);
 

@@ -3,6 +3,9 @@ import { updateUrl } from './api/app-version';
 import { call, endpointPath, postForm } from './http-call';
 import { DemoService, createDemoService } from './server';
 
+// Inside the demo stores' opening hours.
+const wednesdayLunch = new Date(2026, 4, 6, 12, 30);
+
 describe('the demo service API', () => {
   let service: DemoService;
   const get = (endpoint: string, prefix = '', headers?: Record<string, string>) =>
@@ -11,7 +14,13 @@ describe('the demo service API', () => {
     ((await get('getlastModifiedTime')).json() as { last_modified: unknown }).last_modified;
 
   beforeAll(async () => {
-    service = await createDemoService({ port: 0, stores: 2, test: true, www: '/nonexistent' });
+    service = await createDemoService({
+      port: 0,
+      stores: 2,
+      test: true,
+      www: '/nonexistent',
+      now: () => wednesdayLunch,
+    });
   });
   afterAll(() => service.close());
   beforeEach(() => {

@@ -1,12 +1,13 @@
 import { homeBanner, homeOffers } from '../data/home-content';
+import { storeOpened } from '../opening-hours';
 import { Router, json } from '../router';
 
 export function registerHome(router: Router): void {
-  router.add('getstoreinfo', ({ store }) =>
+  router.add('getstoreinfo', ({ store, state }) =>
     json({
       store_id: store.id,
       name: store.name,
-      storeopened: store.storeopened,
+      storeopened: storeOpened(state, store),
       store_times: store.store_times,
       delivery_details: store.delivery_details,
       ...(store.extra_mile_condition ? { extra_mile_condition: store.extra_mile_condition } : {}),
@@ -18,7 +19,9 @@ export function registerHome(router: Router): void {
       postalcode: store.postalcode,
     }),
   );
-  router.add('getstoreopened', ({ store }) => json({ storeopened: store.storeopened }));
+  router.add('getstoreopened', ({ store, state }) =>
+    json({ storeopened: storeOpened(state, store) }),
+  );
   router.add('getOffers', ({ origin }) =>
     json({ offers: homeOffers.map((o) => ({ ...o, src: origin + o.src })) }),
   );

@@ -318,6 +318,24 @@ const serveWith: OptionSpec = {
   ],
 };
 const plateMessage: OptionSpec = { id: '42', name: 'Message on the plate', type: 'textbox' };
+// Two text boxes on one cake, the first one required.
+const cakeMessage: OptionSpec = {
+  id: '43',
+  name: 'Message on the cake',
+  type: 'textbox',
+  required: true,
+};
+const cakeCard: OptionSpec = { id: '44', name: 'Name on the card', type: 'textbox' };
+const cakeSize: OptionSpec = {
+  id: '45',
+  name: 'Cake size',
+  type: 'radio',
+  required: true,
+  values: [
+    { id: '451', name: '6" (serves 6)' },
+    { id: '452', name: '8" (serves 10)', amount: '6.00' },
+  ],
+};
 
 const drinkSize: OptionSpec = {
   id: '51',
@@ -720,6 +738,15 @@ const productSpecs: ProductSpec[] = [
     price_value: '5.95',
     hot: 'v',
     options: [plateMessage],
+  },
+  {
+    product_id: '506',
+    name: 'Celebration Cake',
+    description: 'Chocolate sponge, piped with <b>your own message</b>.',
+    price_value: '18.50',
+    hot: 'v',
+    picture: 'dessert',
+    options: [cakeSize, cakeMessage, cakeCard],
   },
   // Drinks
   { product_id: '601', name: 'Cola', price_value: '1.60', picture: 'drink', options: [drinkSize] },

@@ -23,4 +23,9 @@ export const homeOffers: OfferRecord[] = [
     title: 'Curry Night',
     text: 'Two curries, rice &amp; a side for <i>£21.50</i>.',
   },
+  {
+    src: picturePath('offer-burger'),
+    title: 'Burger &amp; Chips',
+    text: 'A classic burger with chips and a drink, <b>£8.95</b> all week.',
+  },
 ];

@@ -218,6 +218,13 @@ const pictures: Record<string, Picture> = {
     bottom: [170, 80, 20],
     dishes: [bowl([214, 110, 40], [90, 150, 70]), bowl([250, 236, 170], [240, 170, 40])],
   },
+  'offer-burger': {
+    width: 480,
+    height: 220,
+    top: [60, 110, 70],
+    bottom: [30, 70, 44],
+    dishes: [burger, chips],
+  },
 };
 
 function draw(p: Picture): Buffer {

@@ -25,7 +25,6 @@ export interface StoreProfile {
   telephone: string;
   email: string;
   store_url: string;
-  storeopened: number;
   store_times: Record<string, TimeRange[]>;
   delivery_details: DeliveryRule[];
   extra_mile_condition?: { charge: string };
@@ -46,7 +45,6 @@ const harbourStreet: StoreProfile = {
   telephone: '01632 960101',
   email: 'harbour@vantorel.example.com',
   store_url: 'https://vantorel.example.com/harbour-street',
-  storeopened: 1,
   store_times: {
     monday: lunchAndEvening('22:30'),
     tuesday: lunchAndEvening('22:30'),
@@ -82,7 +80,6 @@ const millbrook: StoreProfile = {
   telephone: '01632 960202',
   email: 'millbrook@vantorel.example.com',
   store_url: 'https://vantorel.example.com/millbrook',
-  storeopened: 1,
   // Sunday first and a closed Monday and Tuesday, as this branch's back office lists them.
   store_times: {
     sunday: [{ start: '12:00', end: '21:00' }],

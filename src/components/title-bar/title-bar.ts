@@ -7,7 +7,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { arrowBackSharp } from 'ionicons/icons';
 import { ScreenStackProvider } from '../../providers/screen-stack/screen-stack';
 
-/** A screen's title bar, with a back button whenever a screen lies below its screen. */
+/**
+ * A screen's title bar, with a back button whenever a screen lies below its screen; content given
+ * to it (a cart button) stands at its end.
+ */
 @Component({
   selector: 'app-title-bar',
   template: `
@@ -20,6 +23,10 @@ import { ScreenStackProvider } from '../../providers/screen-stack/screen-stack';
         </ion-buttons>
       }
       <ion-title>{{ title() }}</ion-title>
+      <!-- A screen's own button groups keep their slots; any other control, such as the cart
+        button, stands at the end of the bar. -->
+      <ng-content select="ion-buttons" />
+      <ion-buttons slot="end"><ng-content /></ion-buttons>
     </ion-toolbar>
   `,
   styles: ':host { display: block; }',

@@ -1,12 +1,184 @@
-import { Component } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  ElementRef,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { TitleBarComponent } from '../../components/title-bar/title-bar';
+import { CLOCK } from '../../app/clock';
+import { KeepHtmlPipe } from '../../pipes/keep-html/keep-html';
+import { CartProvider } from '../../providers/cart/cart';
+import { DatabaseProvider } from '../../providers/database/database';
+import { MessageProvider } from '../../providers/message/message';
+import { ScreenStackProvider } from '../../providers/screen-stack/screen-stack';
+import { ScreenLifecycle } from '../../providers/screen-stack/screen-view';
+import { HomePageData, WebServiceProvider } from '../../providers/web-service/web-service';
+import type { StoreInformation, TimeRange } from '../store-info/store-information';
+import { OffersAnswer, offerList, openBadge, todaysTimes, weekdayName } from './home-dashboard';
 
-/** The home screen; its dashboard comes later. */
+type SyncState = 'loading' | 'done' | 'failed';
+
+/** A tile of the dashboard: its picture, the screen it opens and whether that needs a customer. */
+interface Tile {
+  image: string;
+  label: string;
+  page: string;
+  login: boolean;
+}
+
+const TILES: readonly Tile[] = [
+  { image: 'assets/imgs/home_menu/menu.png', label: 'Menu', page: 'MenuPage', login: false },
+  {
+    image: 'assets/imgs/home_menu/account.png',
+    label: 'My account',
+    page: 'MyAccountPage',
+    login: true,
+  },
+  {
+    image: 'assets/imgs/home_menu/feedback.png',
+    label: 'Feedback',
+    page: 'FeedbackPage',
+    login: true,
+  },
+  {
+    image: 'assets/imgs/home_menu/information.png',
+    label: 'Store information',
+    page: 'StoreInfoPage',
+    login: false,
+  },
+];
+
+const SLIDE_INTERVAL = 5000;
+
+/** The dashboard: today's opening times, open state, banner, the four tiles and the offers. */
 @Component({
   selector: 'page-home',
   templateUrl: './home.html',
-  imports: [IonHeader, IonContent, TitleBarComponent],
+  styleUrl: './home.scss',
+  imports: [IonContent, KeepHtmlPipe],
 })
-export class HomePage {}
+export class HomePage implements ScreenLifecycle {
+  private readonly web = inject(WebServiceProvider);
+  private readonly database = inject(DatabaseProvider);
+  private readonly cart = inject(CartProvider);
+  private readonly messages = inject(MessageProvider);
+  private readonly stack = inject(ScreenStackProvider);
+  private readonly clock = inject(CLOCK);
+  private readonly slides = viewChild<ElementRef<HTMLElement>>('slides');
+
+  protected readonly times = signal<TimeRange[]>([]);
+  /** 1 until the store information says otherwise, so that "Open" shows meanwhile. */
+  protected readonly opened = signal<unknown>(1);
+  protected readonly info = signal<StoreInformation | null>(null);
+  protected readonly store_info = signal<HomePageData<OffersAnswer> | null>(null);
+  protected readonly store_info_flag = signal(false);
+  protected readonly syncState = signal<SyncState>('loading');
+  private slidesHeld = false;
+  private opening = false;
+
+  protected readonly tiles = TILES;
+  protected readonly badge = computed(() => openBadge(this.opened()));
+  protected readonly banner = computed(() => {
+    const banner = this.store_info()?.banner;
+    return typeof banner === 'string' && banner !== '' ? banner : null;
+  });
+  protected readonly offers = computed(() => offerList(this.store_info()?.offers));
+
+  constructor() {
+    void this.messages.hideLoading();
+    void this.loadStoreInfo();
+    // Signed in or not: the cart button's price follows the server's cart.
+    void this.cart.syncCart();
+    this.playSlides();
+  }
+
+  ionViewWillEnter(): void {
+    void this.syncHomePage();
+  }
+
+  protected async navigate(page: string, login: boolean): Promise<void> {
+    // A second tap while the first screen is still opening would stack it twice.
+    if (this.opening) return;
+    this.opening = true;
+    try {
+      await this.open(page, login);
+    } finally {
+      this.opening = false;
+    }
+  }
+
+  private async open(page: string, login: boolean): Promise<void> {
+    if (page === 'FeedbackPage') {
+      return (await this.signedIn())
+        ? this.stack.push('FeedbackPage')
+        : this.stack.push('LoginPage', { feedback_page: 'from_feedback_page' });
+    }
+    if (login && !(await this.signedIn())) return this.stack.push('LoginPage', { next: page });
+    return this.stack.push(page);
+  }
+
+  private async signedIn(): Promise<boolean> {
+    try {
+      const id = await this.database.getUserID();
+      return id !== false && id !== '';
+    } catch (error) {
+      console.error('Signed-in customer could not be read', error);
+      return false;
+    }
+  }
+
+  private async loadStoreInfo(): Promise<void> {
+    try {
+      const info = await this.web.getStoreInfo<StoreInformation | null>();
+      this.info.set(info);
+      this.opened.set(info?.storeopened);
+      this.times.set(todaysTimes(info, weekdayName(this.clock())));
+    } catch (error) {
+      console.error('Store information could not be loaded', error);
+    }
+  }
+
+  private async syncHomePage(): Promise<void> {
+    try {
+      const record = await this.web.homePageSync<OffersAnswer>();
+      this.store_info.set(record);
+      if (offerList(record.offers).length > 0) this.store_info_flag.set(true);
+      this.syncState.set('done');
+    } catch (error) {
+      console.error('Home page data could not be loaded', error);
+      if (this.syncState() === 'loading') this.syncState.set('failed');
+    }
+  }
+
+  /** Holds the slide show while the customer is touching or pointing at it. */
+  protected holdSlides(held: boolean): void {
+    this.slidesHeld = held;
+  }
+
+  /** Moves the offers strip on by one slide every few seconds. */
+  private playSlides(): void {
+    let timer: ReturnType<typeof setInterval> | undefined;
+    afterNextRender(() => {
+      timer = setInterval(() => this.nextSlide(), SLIDE_INTERVAL);
+    });
+    inject(DestroyRef).onDestroy(() => clearInterval(timer));
+  }
+
+  private nextSlide(): void {
+    const strip = this.slides()?.nativeElement;
+    // A covered screen's strip has no width: nothing moves while another screen is on top.
+    if (!strip || this.slidesHeld || strip.children.length < 2 || reducedMotion()) return;
+    const width = strip.clientWidth;
+    if (width === 0) return;
+    const next = Math.round(strip.scrollLeft / width) + 1;
+    strip.scrollTo({ left: next >= strip.children.length ? 0 : next * width, behavior: 'smooth' });
+  }
+}
+
+function reducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}

@@ -312,6 +312,19 @@ describe('SplashPage', () => {
     expect(s.storage.get('splashpage_active')).toBeNull();
   });
 
+  it.each(['0', '', 0, false, null])(
+    'goes on to the catalogue when the version answer says force_update %j',
+    async (flag) => {
+      const s = await startSplash({ stored: { vtr_store_id: '1' }, phone: true });
+      s.web.versionAnswer = { force_update: flag, update_url: 'https://example.test/app' };
+      s.database.storedTime = '1700';
+      s.show();
+      await settle();
+      expect(s.web.calls).toEqual(['syncAppVersion 1.0.0', 'getAppInfo']);
+      expect(s.stack.screens.map((screen) => screen.name)).toEqual(['HomePage']);
+    },
+  );
+
   it('counts the version report as a step on a phone when no update is forced', async () => {
     const s = await startSplash({ stored: { vtr_store_id: '1' }, phone: true });
     s.database.storedTime = '1700';

@@ -1,8 +1,15 @@
-import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { DOCUMENT, EnvironmentProviders, Injectable, inject } from '@angular/core';
+import {
+  HttpClient,
+  HttpHeaders,
+  provideHttpClient,
+  withFetch,
+  withNoXsrfProtection,
+} from '@angular/common/http';
 import { Observable, firstValueFrom } from 'rxjs';
 import { buildSettings } from '../../app/build-settings';
 import { mapOrder } from '../../app/map-order';
+import { CacheProvider } from '../cache/cache';
 import { StorageProvider } from '../storage/storage';
 import { FieldValue, FormFields, formBody } from './form-body';
 
@@ -30,6 +37,16 @@ export interface CatalogueInfo {
   last_modified?: unknown;
   totalProducts?: number;
   totalCategories?: number;
+}
+
+/** What the home dashboard shows besides the opening times, as `homePageSync` hands it back. */
+export interface HomePageData<O = unknown> {
+  /** The banner's markup. */
+  banner: string;
+  /** The `storeopened` member of the open-state answer. */
+  opened: unknown;
+  /** The offers answer. */
+  offers: O;
 }
 
 export interface CatalogueSettings<C = unknown, T = unknown, D = unknown> {
@@ -76,6 +93,15 @@ const ENDPOINTS = {
 
 const FUNCTION_URL = 'mobileapi5/';
 
+const MINUTE = 60 * 1000;
+
+/** How long the home-page answers stay fresh in the response cache, in milliseconds. */
+export const store_cache_duration = {
+  banner: 30 * MINUTE,
+  store_opened: 10 * MINUTE,
+  offers: 30 * MINUTE,
+} as const;
+
 export type ServiceUrls = typeof ENDPOINTS & {
   readonly defaultURL: string;
   readonly functionURL: typeof FUNCTION_URL;
@@ -84,6 +110,19 @@ export type ServiceUrls = typeof ENDPOINTS & {
 };
 
 const FORM_HEADERS = new HttpHeaders({ 'Content-Type': 'application/x-www-form-urlencoded' });
+
+/**
+ * The HTTP client as the app uses it. The service takes no header beyond Content-Type, so
+ * Angular's XSRF header (sent on same-origin POSTs whenever an XSRF-TOKEN cookie exists) is off.
+ */
+export function provideServiceHttp(): EnvironmentProviders {
+  return provideHttpClient(withFetch(), withNoXsrfProtection());
+}
+
+function isStoreEntry(value: unknown): value is StoreEntry {
+  const info = (value as Partial<StoreEntry> | null)?.info;
+  return typeof info === 'object' && info !== null && !Array.isArray(info);
+}
 
 /** The service site's root: an absolute address as is, a relative one against the app's page. */
 export function resolveServiceRoot(root: string, pageAddress: string): string {
@@ -95,13 +134,12 @@ export function resolveServiceRoot(root: string, pageAddress: string): string {
 export class WebServiceProvider {
   private readonly http = inject(HttpClient);
   private readonly storage = inject(StorageProvider);
+  private readonly cache = inject(CacheProvider);
 
   readonly urls: ServiceUrls = this.createUrls();
 
   constructor() {
-    // After a relaunch the first request already goes to the last chosen store.
-    const store = this.storage.getJson<StoreEntry>('vtr_store');
-    if (store?.info) this.changeBaseUrl(store.info.config_url);
+    this.restoreStore();
   }
 
   /** The forgotten-password address, always on the default service. */
@@ -186,6 +224,20 @@ export class WebServiceProvider {
     return firstValueFrom(
       this.http.get(this.base(this.urls.getHomeBanner), { responseType: 'text' }),
     );
+  }
+
+  /** Banner, open state and offers, each from the response cache while fresh; fails when any fails. */
+  async homePageSync<O = unknown>(): Promise<HomePageData<O>> {
+    const [banner, opened, offers] = await Promise.all([
+      this.cache.grab('banner', () => this.getHomeBanner(), store_cache_duration.banner),
+      this.cache.grab(
+        'store_opened',
+        () => this.getStoreOpened<{ storeopened?: unknown } | null>(),
+        store_cache_duration.store_opened,
+      ),
+      this.cache.grab('offers', () => this.getOffers<O>(), store_cache_duration.offers),
+    ]);
+    return { banner, opened: opened?.storeopened, offers };
   }
 
   login<T = unknown>(email: string, password: string, fcm_token: FieldValue): Promise<T> {
@@ -327,6 +379,25 @@ export class WebServiceProvider {
   /** Tells the server and forgets it: the outcome is never read. */
   logOut(): void {
     this.post(this.base(this.urls.logout), {}).catch(() => undefined);
+  }
+
+  /**
+   * After a relaunch the first request already goes to the last chosen store. A stored choice
+   * that cannot be read would leave the base at the site root while the start-up skips the store
+   * choice, so every launch would fail: the default service is used and the store asked again.
+   */
+  private restoreStore(): void {
+    const stored = this.storage.get('vtr_store');
+    if (stored === null && !this.storage.get('vtr_store_id')) return; // a fresh install
+    const store = this.storage.getJson<Partial<StoreEntry>>('vtr_store');
+    if (isStoreEntry(store)) {
+      this.changeBaseUrl(store.info.config_url);
+      return;
+    }
+    console.error('The stored store choice is unreadable; the store is asked again');
+    this.storage.remove('vtr_store');
+    this.storage.remove('vtr_store_id');
+    this.changeBaseUrl('');
   }
 
   private base(endpoint: string): string {

@@ -1,0 +1,82 @@
+import { Component, computed, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { cartSharp } from 'ionicons/icons';
+import { CartProvider } from '../../providers/cart/cart';
+import { DatabaseProvider } from '../../providers/database/database';
+import { ScreenStackProvider } from '../../providers/screen-stack/screen-stack';
+import { StoreProvider } from '../../providers/store/store';
+
+const AMOUNT = new Intl.NumberFormat('en-GB', {
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+});
+
+/** The running price as the button shows it: £1,234.50. */
+export function cartPriceLabel(price: number): string {
+  return '£' + AMOUNT.format(price);
+}
+
+/** The header's cart button: the running price; a tap opens the cart, or login first. */
+@Component({
+  // eslint-disable-next-line @angular-eslint/component-selector -- the tag the screens use
+  selector: 'cart-button',
+  template: `
+    <ion-button class="cart-button" aria-label="Open the cart" (click)="openCart()">
+      <span class="price">{{ label() }}</span>
+      <ion-icon slot="end" [icon]="cartIcon" />
+    </ion-button>
+  `,
+  styles: `
+    :host {
+      display: inline-block;
+    }
+    .price {
+      font-variant-numeric: tabular-nums;
+      font-weight: 600;
+      letter-spacing: 0;
+    }
+  `,
+  imports: [IonButton, IonIcon],
+})
+export class CartButtonComponent {
+  private readonly cart = inject(CartProvider);
+  private readonly database = inject(DatabaseProvider);
+  private readonly store = inject(StoreProvider);
+  private readonly stack = inject(ScreenStackProvider);
+
+  private readonly price = toSignal(this.cart.getPrice(), { requireSync: true });
+  protected readonly label = computed(() => cartPriceLabel(this.price()));
+  protected readonly cartIcon = cartSharp;
+
+  private opening = false;
+
+  protected async openCart(): Promise<void> {
+    // A second tap while the first is still on its way would open the screen twice.
+    if (this.opening) return;
+    this.opening = true;
+    try {
+      const userId = await this.storedUserId();
+      if (userId === false || userId === '' || userId === undefined || userId === null) {
+        await this.stack.push('LoginPage', { next: 'CartItemsPage' });
+      } else {
+        await this.stack.push('CartItemsPage', {});
+      }
+    } finally {
+      this.opening = false;
+    }
+  }
+
+  /** The database's user id, copied into the settings store; the store's own when unreadable. */
+  private async storedUserId(): Promise<unknown> {
+    try {
+      const userId = await this.database.getUserID();
+      this.store.setUserID(userId);
+      return userId;
+    } catch (error) {
+      console.error('signed-in customer not read:', error);
+      return this.store.getUserID();
+    }
+  }
+}

@@ -1,0 +1,85 @@
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { KeyValueBackend, PlatformReady } from '../../platform/facilities';
+import { DatabaseProvider } from '../../providers/database/database';
+import { MemoryVolume, provideMemoryDatabase } from '../../providers/database/memory-connection';
+import { ScreenParams, ScreenStackProvider } from '../../providers/screen-stack/screen-stack';
+import { FooterMenuComponent } from './footer-menu';
+
+/** The stack as the footer sees it: what it pushes, in order. */
+class RecordingStack {
+  readonly pushed: [string, ScreenParams][] = [];
+  active = () => ({ name: 'MenuPage', params: {}, instance: {} });
+  push(name: string, params: ScreenParams = {}) {
+    this.pushed.push([name, params]);
+    return new Promise<void>((resolve) => setTimeout(resolve));
+  }
+}
+
+async function footer(userId?: string) {
+  const volume = await MemoryVolume.create();
+  const stack = new RecordingStack();
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular({}),
+      ...provideMemoryDatabase(volume),
+      { provide: ScreenStackProvider, useValue: stack },
+      { provide: KeyValueBackend, useValue: { load: async () => ({}), write: () => undefined } },
+      { provide: PlatformReady, useValue: { ready: async () => ({ phone: false }) } },
+    ],
+  });
+  const database = TestBed.inject(DatabaseProvider);
+  if (userId !== undefined) await database.setUserID(userId);
+  const fixture = TestBed.createComponent(FooterMenuComponent);
+  await fixture.whenStable();
+  const view = fixture.nativeElement as HTMLElement;
+  const tap = async (label: string) => {
+    const entry = Array.from(view.querySelectorAll<HTMLElement>('.footer-entry')).find(
+      (button) => button.textContent?.trim() === label,
+    );
+    entry!.click();
+    await vi.waitFor(() => expect(stack.pushed.length).toBeGreaterThan(0));
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  };
+  return { view, stack, tap };
+}
+
+describe('FooterMenuComponent', () => {
+  it('shows the five entries in order, the current screen marked', async () => {
+    const { view } = await footer();
+    const labels = Array.from(view.querySelectorAll('.footer-entry'), (b) => b.textContent?.trim());
+    expect(labels).toEqual(['HOME', 'MENU', 'CART', 'ACCOUNT', 'ABOUT']);
+    expect(view.querySelector('.footer-entry.current')?.textContent?.trim()).toBe('MENU');
+    expect(view.querySelectorAll('ion-icon[name]')).toHaveLength(5);
+  });
+
+  it.each([
+    ['HOME', undefined, ['HomePage', {}]],
+    ['MENU', undefined, ['MenuPage', {}]],
+    ['ABOUT', undefined, ['StoreInfoPage', {}]],
+    ['CART', undefined, ['LoginPage', { next: 'CartItemsPage' }]],
+    ['ACCOUNT', undefined, ['LoginPage', { next: 'MyAccountPage' }]],
+    ['CART', '', ['LoginPage', { next: 'CartItemsPage' }]],
+    ['CART', '42', ['CartItemsPage', {}]],
+    ['ACCOUNT', 'C-17', ['MyAccountPage', {}]],
+    ['HOME', '42', ['HomePage', {}]],
+  ])('%s with user id %j opens %j', async (label, userId, expected) => {
+    const { stack, tap } = await footer(userId);
+    await tap(label);
+    expect(stack.pushed).toEqual([expected]);
+  });
+
+  it('opens the screen again on a later tap, but once for a double tap', async () => {
+    const { view, stack, tap } = await footer();
+    const menu = view.querySelectorAll<HTMLElement>('.footer-entry')[1];
+    menu.click();
+    menu.click();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(stack.pushed).toEqual([['MenuPage', {}]]);
+    await tap('MENU');
+    expect(stack.pushed).toEqual([
+      ['MenuPage', {}],
+      ['MenuPage', {}],
+    ]);
+  });
+});

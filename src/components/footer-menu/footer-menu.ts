@@ -1,0 +1,79 @@
+import { Component, computed, inject, signal } from '@angular/core';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import {
+  cartOutline,
+  homeOutline,
+  informationCircleOutline,
+  personOutline,
+  menuOutline,
+} from 'ionicons/icons';
+import { DatabaseProvider } from '../../providers/database/database';
+import { ScreenStackProvider } from '../../providers/screen-stack/screen-stack';
+
+export interface FooterEntry {
+  readonly label: string;
+  readonly icon: string;
+  readonly page: string;
+  /** Opens the login screen first when nobody is signed in. */
+  readonly login: boolean;
+}
+
+export const FOOTER_ENTRIES: readonly FooterEntry[] = [
+  { label: 'HOME', icon: 'home-outline', page: 'HomePage', login: false },
+  { label: 'MENU', icon: 'menu-outline', page: 'MenuPage', login: false },
+  { label: 'CART', icon: 'cart-outline', page: 'CartItemsPage', login: true },
+  { label: 'ACCOUNT', icon: 'person-outline', page: 'MyAccountPage', login: true },
+  { label: 'ABOUT', icon: 'information-circle-outline', page: 'StoreInfoPage', login: false },
+];
+
+/** The navigation bar at the foot of the menu, cart and account screens. */
+@Component({
+  // eslint-disable-next-line @angular-eslint/component-selector -- the tag the screens use
+  selector: 'footer-menu',
+  templateUrl: './footer-menu.html',
+  styleUrl: './footer-menu.scss',
+  imports: [IonFooter, IonToolbar, IonIcon],
+})
+export class FooterMenuComponent {
+  private readonly stack = inject(ScreenStackProvider);
+  private readonly database = inject(DatabaseProvider);
+
+  protected readonly entries = FOOTER_ENTRIES;
+  protected readonly current = computed(() => this.stack.active()?.name);
+  private readonly opening = signal(false);
+
+  constructor() {
+    addIcons({ homeOutline, menuOutline, cartOutline, personOutline, informationCircleOutline });
+  }
+
+  /** Always a new screen on top, even when one of that name is already on the stack. */
+  async navigate(page: string, login: boolean): Promise<void> {
+    // A second tap while the first screen is still opening would stack it twice.
+    if (this.opening()) return;
+    this.opening.set(true);
+    try {
+      if (login && !(await this.signedIn())) {
+        await this.stack.push('LoginPage', { next: page });
+      } else {
+        await this.stack.push(page);
+      }
+    } catch (error) {
+      console.error('footer: ' + page + ' not opened:', error);
+    } finally {
+      this.opening.set(false);
+    }
+  }
+
+  private async signedIn(): Promise<boolean> {
+    try {
+      const id = await this.database.getUserID();
+      return id !== false && id !== '';
+    } catch (error) {
+      console.error('signed-in customer not read:', error);
+      return false;
+    }
+  }
+}

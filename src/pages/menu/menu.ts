@@ -1,0 +1,98 @@
+import { Component, OnInit, computed, inject, signal } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { ComponentsModule } from '../../components/components.module';
+import { TitleBarComponent } from '../../components/title-bar/title-bar';
+import { StripHtmlTagsPipe } from '../../pipes/strip-html-tags/strip-html-tags';
+import { DatabaseProvider } from '../../providers/database/database';
+import { MessageProvider } from '../../providers/message/message';
+import { ProductSearchProvider } from '../../providers/product-search/product-search';
+import { ScreenStackProvider } from '../../providers/screen-stack/screen-stack';
+import { StoreProvider } from '../../providers/store/store';
+import { Category, ListedProduct, asList } from '../products/catalogue-rows';
+import { openProduct } from '../products/open-product';
+import { ProductListComponent } from '../products/product-list';
+
+/** What the search part of the screen shows. */
+type SearchState = 'idle' | 'searching' | 'found';
+
+/** The store's top-level categories, and a search over every product of the local catalogue. */
+@Component({
+  selector: 'page-menu',
+  templateUrl: './menu.html',
+  styleUrl: './menu.scss',
+  imports: [
+    IonHeader,
+    IonContent,
+    IonSearchbar,
+    TitleBarComponent,
+    ComponentsModule,
+    ProductListComponent,
+    StripHtmlTagsPipe,
+  ],
+})
+export class MenuPage implements OnInit {
+  private readonly store = inject(StoreProvider);
+  private readonly database = inject(DatabaseProvider);
+  private readonly messages = inject(MessageProvider);
+  private readonly stack = inject(ScreenStackProvider);
+  private readonly finder = inject(ProductSearchProvider);
+
+  protected readonly categories = signal<Category[]>([]);
+  protected readonly query = signal('');
+  protected readonly results = signal<ListedProduct[]>([]);
+  protected readonly searchState = signal<SearchState>('idle');
+  protected readonly searching = computed(() => this.query().trim() !== '');
+  /** Only the answer to the latest text is shown; answers arrive in the order asked. */
+  private searchNumber = 0;
+
+  ngOnInit(): void {
+    void this.messages.hideLoading();
+    const stored = this.store.getCategories();
+    if (stored === undefined || stored === null) void this.readCategories();
+    else this.categories.set(asList<Category>(stored));
+    // Ready before the first key is typed.
+    void this.finder.prepare();
+  }
+
+  protected openCategory(category: Category): Promise<void> {
+    return this.stack.push('ProductsPage', { category });
+  }
+
+  protected openProduct(product: ListedProduct): Promise<void> {
+    return openProduct(this.stack, this.store, product, {});
+  }
+
+  async search(text: string): Promise<void> {
+    this.query.set(text);
+    const number = ++this.searchNumber;
+    if (text.trim() === '') {
+      this.searchState.set('idle');
+      this.results.set([]);
+      return;
+    }
+    this.searchState.set('searching');
+    const found = await this.finder.search<ListedProduct>(text);
+    if (number !== this.searchNumber) return;
+    this.results.set(found);
+    this.searchState.set('found');
+  }
+
+  protected typed(event: Event): void {
+    void this.search(String((event as CustomEvent<{ value?: string | null }>).detail.value ?? ''));
+  }
+
+  private async readCategories(): Promise<void> {
+    this.messages.showLoading();
+    try {
+      const settings = await this.database.getSettings();
+      this.categories.set(asList<Category>(settings['category']));
+      this.store.setSettings(settings);
+    } catch (error) {
+      console.error('categories not read:', error);
+    } finally {
+      await this.messages.hideLoading();
+    }
+  }
+}

@@ -1,0 +1,233 @@
+import { TestBed } from '@angular/core/testing';
+import { BehaviorSubject } from 'rxjs';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { CartProvider } from '../../providers/cart/cart';
+import { DatabaseProvider } from '../../providers/database/database';
+import { AlertOptions, MessageProvider } from '../../providers/message/message';
+import { ScreenArgs } from '../../providers/screen-stack/screen-args';
+import { ScreenStackProvider } from '../../providers/screen-stack/screen-stack';
+import type { CartProduct } from '../../providers/cart/cart-product';
+import type { Product } from './product';
+import { ProductViewPage } from './product-view';
+
+const toppings = [
+  {
+    topping_id: '1',
+    name: 'garden TOPPINGS',
+    topping_values: [
+      { topping_value_id: '11', name: 'mushrooms', price: '0.50' },
+      { topping_value_id: '12', name: 'sweetcorn', price: '0' },
+    ],
+  },
+  { topping_id: '2', name: 'meat', topping_values: [] },
+];
+const dressings = [
+  {
+    dressing_id: '1',
+    name: 'dips',
+    dressing_values: [
+      {
+        dressing_value_id: '11',
+        name: 'Mayo',
+        price: '£0.50',
+        price_prefix: '+',
+        price_value: '0.50',
+      },
+    ],
+  },
+];
+
+const pizza: Product = {
+  product_id: '101',
+  name: 'Margherita',
+  description: 'Tomato &amp; basil',
+  price: '£1,000.00',
+  price_value: '1000.00',
+  hot: 'v g c1',
+  option: [
+    {
+      product_option_id: '5001',
+      option_id: '11',
+      name: 'Size',
+      type: 'select',
+      required: '1',
+      master_option: '0',
+      maximum: '0',
+      option_value: [
+        {
+          product_option_value_id: '8001',
+          option_value_id: '111',
+          name: 'Large',
+          price: '£250.00',
+          price_prefix: '+',
+          price_value: '250.00',
+          master_option_value: '0',
+        },
+      ],
+    },
+  ],
+  toppings: ['1'],
+  product_toppings: ['1'],
+  free_toppings: '1',
+  max_toppings: '0',
+  dressings: ['1'],
+};
+
+async function open(params: Record<string, unknown>, dialog = false) {
+  const added: CartProduct[] = [];
+  const moves: string[] = [];
+  const alerts: AlertOptions[] = [];
+  const dismissed: unknown[] = [];
+  const args = new ScreenArgs(
+    params,
+    dialog ? async (result) => (dismissed.push(result), true) : undefined,
+  );
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular({}),
+      { provide: ScreenArgs, useValue: args },
+      {
+        provide: CartProvider,
+        useValue: {
+          addToCart: (item: CartProduct) => added.push(item),
+          getPrice: () => new BehaviorSubject(0),
+        },
+      },
+      {
+        provide: DatabaseProvider,
+        useValue: {
+          getSettings: async () => ({ toppings, dressings }),
+          getUserID: async () => false,
+        },
+      },
+      {
+        provide: MessageProvider,
+        useValue: { showAlert: async (options: AlertOptions) => alerts.push(options) },
+      },
+      {
+        provide: ScreenStackProvider,
+        useValue: {
+          canGoBack: () => false,
+          push: async (name: string) => moves.push('push ' + name),
+          popTo: async (name: string) => moves.push('popTo ' + name),
+        },
+      },
+    ],
+  });
+  const fixture = TestBed.createComponent(ProductViewPage);
+  await fixture.whenStable();
+  const view = fixture.nativeElement as HTMLElement;
+  const text = (selector: string) =>
+    [...view.querySelectorAll(selector)].map((e) => e.textContent?.trim().replace(/\s+/g, ' '));
+  const button = () => view.querySelector<HTMLIonButtonElement>('.add-button')!;
+  const press = async () => {
+    button().click();
+    await fixture.whenStable();
+  };
+  const emit = async (selector: string, index: number, event: string, detail: unknown) => {
+    view.querySelectorAll(selector)[index].dispatchEvent(new CustomEvent(event, { detail }));
+    await fixture.whenStable();
+  };
+  const click = async (selector: string, index: number) => {
+    view.querySelectorAll<HTMLElement>(selector)[index].click();
+    await fixture.whenStable();
+  };
+  return { view, text, button, press, emit, click, added, moves, alerts, dismissed };
+}
+
+describe('ProductViewPage', () => {
+  it('shows the header, one marker per word, the price tag and the option block', async () => {
+    const { view, text } = await open({ product: pizza, msg: 'Deal : Pizza 1' });
+    expect(text('app-title-bar ion-title')).toEqual(['options']);
+    expect(text('.message-bar')).toEqual(['Deal : Pizza 1']);
+    expect(text('.product-name')).toEqual(['Margherita']);
+    expect(text('.description')).toEqual(['Tomato & basil']);
+    expect([...view.querySelectorAll('.product-name span[class]')].map((e) => e.className)).toEqual(
+      ['prodtspecs_v', 'prodtspecs_g', 'prodtspecs_c1'].map((c) => 'marker ' + c),
+    );
+    expect(text('.price-tag')).toEqual(['£1,000.00']);
+    expect(text('.option-block ion-list-header')).toEqual(['*Size']);
+    expect(text('ion-select-option')).toEqual(['Large (+250.00)']);
+  });
+
+  it.each([false, '', '0', '0.00', '£0.00'])('leaves the price tag blank for %j', async (price) => {
+    const { text } = await open({ product: { ...pizza, price } });
+    expect(text('.price-tag')).toEqual(['']);
+  });
+
+  it('follows choices and the count on the button and holds it until the size is chosen', async () => {
+    const { button, text, emit, click } = await open({ product: pizza });
+    expect(button().disabled).toBe(true);
+    expect(text('.add-button')).toEqual(['Add to Cart | £ 1,000.00']);
+    await emit('ion-select', 0, 'ionChange', { value: '8001' });
+    expect(button().disabled).toBe(false);
+    await click('.count-chooser .more', 0);
+    expect(text('.count')).toEqual(['2']);
+    expect(text('.add-button')).toEqual(['Add to Cart | £ 2,500.00']);
+  });
+
+  it('lists a group named in both lists twice, sharing its quantities', async () => {
+    const { text, click } = await open({ product: pizza });
+    expect(text('.toppings .group-name')).toEqual(['Garden Toppings', 'Garden Toppings']);
+    expect(text('.toppings .allowance')).toEqual(['free : 1 | S : 0', 'free : 1 | S : 0']);
+    expect(text('.toppings ion-item ion-label')).toEqual([
+      'Mushrooms (+0.50)',
+      'Sweetcorn',
+      'Mushrooms (+0.50)',
+      'Sweetcorn',
+    ]);
+    await click('.toppings .more', 0);
+    expect(text('.toppings .units')).toEqual(['1', '0', '1', '0']);
+    expect(text('.toppings .allowance')).toEqual(['free : 1 | S : 1', 'free : 1 | S : 1']);
+    expect(text('.dressings ion-checkbox')).toEqual(['Mayo (+0.50)']);
+  });
+
+  it('asks before adding with free toppings left; Cancel stays, Ignore & Buy adds and goes home', async () => {
+    const { press, emit, alerts, added, moves } = await open({
+      product: { ...pizza, option: [] },
+    });
+    await emit('ion-checkbox', 0, 'ionChange', { checked: true });
+    await press();
+    expect(alerts).toEqual([
+      expect.objectContaining({
+        title: 'Confirm purchase',
+        message: 'You have 1 free toppings left, Are you sure to continue ?',
+      }),
+    ]);
+    expect(alerts[0].buttons.map((b) => (typeof b === 'string' ? b : b.text))).toEqual([
+      'Cancel',
+      'Ignore & Buy',
+    ]);
+    expect(added).toEqual([]);
+    const ignore = alerts[0].buttons[1];
+    if (typeof ignore !== 'string') ignore.handler?.();
+    await vi.waitFor(() => expect(moves).toEqual(['popTo HomePage']));
+    expect(added).toHaveLength(1);
+    expect(added[0]).toMatchObject({ dressings: { '1': { '11': 1 } }, total_price: 1000 });
+  });
+
+  it.each<[string, Record<string, unknown>, boolean, string[], number]>([
+    [
+      'from the offers screen opens the cart',
+      { return_cart_page: true },
+      false,
+      ['push CartItemsPage'],
+      0,
+    ],
+    ['as a dialog closes the dialog', {}, true, [], 1],
+  ])('adding %s', async (_, params, dialog, moves, dismissals) => {
+    const product = { ...pizza, option: [], free_toppings: '0' };
+    const screen = await open({ product, ...params }, dialog);
+    await screen.press();
+    await screen.press();
+    expect(screen.added).toHaveLength(1);
+    expect(screen.moves).toEqual(moves);
+    expect(screen.dismissed).toHaveLength(dismissals);
+  });
+
+  it('opened without a product shows an empty screen with the button enabled', async () => {
+    const { button, text } = await open({});
+    expect(button().disabled).toBe(false);
+    expect(text('.option-block')).toEqual([]);
+  });
+});

@@ -1,0 +1,293 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { add, cart, close, remove } from 'ionicons/icons';
+import { looselyTrue } from '../../app/loosely-true';
+import { mapOrder } from '../../app/map-order';
+import { TitleBarComponent } from '../../components/title-bar/title-bar';
+import { CartButtonComponent } from '../../components/cart-button/cart-button';
+import { KeepHtmlPipe } from '../../pipes/keep-html/keep-html';
+import { StripHtmlTagsPipe, stripHtmlTags } from '../../pipes/strip-html-tags/strip-html-tags';
+import { TitleCasePipe } from '../../pipes/title-case/title-case';
+import { CartProvider } from '../../providers/cart/cart';
+import { DatabaseProvider } from '../../providers/database/database';
+import { MessageProvider } from '../../providers/message/message';
+import { ScreenArgs } from '../../providers/screen-stack/screen-args';
+import { ScreenStackProvider } from '../../providers/screen-stack/screen-stack';
+import { offeredGroups } from './offered-groups';
+import {
+  DressingGroup,
+  DressingValue,
+  OptionValue,
+  Product,
+  ProductOption,
+  ToppingGroup,
+  ToppingValue,
+} from './product';
+import { ProductConfiguration } from './product-configuration';
+import {
+  addButtonText,
+  freeToppingsMessage,
+  pricePart,
+  priceTag,
+  specsOf,
+  toppingHeading,
+  toppingPricePart,
+} from './product-labels';
+
+/** One value row of an option block as the template draws it. */
+interface ValueRow {
+  readonly value: OptionValue;
+  readonly label: string;
+  readonly blocked: boolean;
+  readonly checked: boolean;
+  readonly disabled: boolean;
+}
+
+interface OptionBlock {
+  readonly option: ProductOption;
+  readonly required: boolean;
+  readonly rows: readonly ValueRow[];
+  /** The `product_option_value_id` a drop-down or radio list holds. */
+  readonly chosen: string | null;
+  readonly text: string;
+}
+
+/**
+ * The product screen: configures one product into one cart item. The rules live in
+ * ProductConfiguration; this screen draws its state and passes the customer's choices on.
+ */
+@Component({
+  selector: 'page-product-view',
+  templateUrl: './product-view.html',
+  styleUrl: './product-view.scss',
+  // Everything the template shows comes from signals.
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonFooter,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonSelect,
+    IonSelectOption,
+    IonRadioGroup,
+    IonRadio,
+    IonCheckbox,
+    IonTextarea,
+    TitleBarComponent,
+    CartButtonComponent,
+    KeepHtmlPipe,
+    StripHtmlTagsPipe,
+    TitleCasePipe,
+  ],
+})
+export class ProductViewPage implements OnInit {
+  private readonly args = inject(ScreenArgs);
+  private readonly database = inject(DatabaseProvider);
+  private readonly cart = inject(CartProvider);
+  private readonly messages = inject(MessageProvider);
+  private readonly stack = inject(ScreenStackProvider);
+
+  protected readonly product: Product = this.args.get<Product>('product') ?? {};
+  protected readonly msg = this.args.get<string>('msg') ?? '';
+  protected readonly isDialog = this.args.isDialog;
+  protected readonly config = new ProductConfiguration(this.product);
+
+  protected readonly specs = signal<string[]>([]);
+  protected readonly toppings = signal<ToppingGroup[]>([]);
+  protected readonly dressings = signal<DressingGroup[]>([]);
+  /** Set once the item is handed over, so a second tap cannot add it twice. */
+  private readonly handedOver = signal(false);
+
+  protected readonly icons = { add, cart, close, remove };
+  protected readonly toppingPricePart = toppingPricePart;
+  protected readonly pricePart = pricePart;
+  protected readonly priceTag = priceTag(this.product.price);
+  protected readonly showToppings = looselyTrue(this.product.toppings);
+  protected readonly showDressings = looselyTrue(this.product.dressings);
+  protected readonly freeToppings = this.product.free_toppings;
+
+  protected readonly count = this.follow(() => this.config.item.count);
+  protected readonly formActive = this.follow(() => this.config.form_active && !this.handedOver());
+  protected readonly buttonText = this.follow(() => addButtonText(this.config.item.total_price));
+  protected readonly toppingsHeading = this.follow(() =>
+    toppingHeading(this.freeToppings, this.config.item.toppings_count),
+  );
+  protected readonly canAddTopping = this.follow(() => this.config.canAddTopping());
+  protected readonly blocks = this.follow(() =>
+    this.config.options
+      .filter((option) =>
+        this.config.isparentoptionselected(
+          option.master_option,
+          option.option_id,
+          option.product_option_id,
+        ),
+      )
+      .map((option) => this.blockOf(option)),
+  );
+
+  ngOnInit(): void {
+    this.specs.set(specsOf(this.product.hot));
+    void this.loadGroups();
+  }
+
+  protected increaseCount(): void {
+    this.config.increaseCount();
+  }
+
+  protected decreaseCount(): void {
+    this.config.decreaseCount();
+  }
+
+  /** A drop-down or radio choice, by the `product_option_value_id` the list reports. */
+  protected selectBoxChange(option: ProductOption, id: unknown): void {
+    const chosen = (option.option_value ?? []).find((v) => v.product_option_value_id === id);
+    this.config.selectBoxChange(chosen, option);
+  }
+
+  protected checkBoxChange(option: ProductOption, value: OptionValue, ticked: boolean): void {
+    this.config.checkBoxChange(ticked, option, value);
+  }
+
+  protected typeText(option: ProductOption, text: string | null | undefined): void {
+    this.config.setText(option, text ?? '');
+  }
+
+  protected quantityOf(group: ToppingGroup, value: ToppingValue): number {
+    this.config.revision();
+    return this.config.toppingQuantity(group, value);
+  }
+
+  protected dressingTicked(group: DressingGroup, value: DressingValue): boolean {
+    this.config.revision();
+    return this.config.dressingQuantity(group, value) > 0;
+  }
+
+  protected addTopping(group: ToppingGroup, value: ToppingValue): void {
+    this.config.addTopping(group, value);
+  }
+
+  protected removeTopping(group: ToppingGroup, value: ToppingValue): void {
+    this.config.removeTopping(group, value);
+  }
+
+  protected addDressing(ticked: boolean, group: DressingGroup, value: DressingValue): void {
+    this.config.addDressing(ticked, group, value);
+  }
+
+  /** Text options first take their typed texts; the alert's Cancel leaves them converted. */
+  protected async addToCart(): Promise<void> {
+    if (this.handedOver()) return;
+    this.config.convertTextOptions();
+    const left = this.config.freeToppingsLeft();
+    if (left === 0) return this.handOver();
+    await this.messages.showAlert({
+      title: 'Confirm purchase',
+      message: freeToppingsMessage(left),
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Ignore & Buy', handler: () => void this.handOver() },
+      ],
+    });
+  }
+
+  protected close(): Promise<boolean> {
+    return this.args.dismiss();
+  }
+
+  private async handOver(): Promise<void> {
+    if (this.handedOver()) return;
+    this.handedOver.set(true);
+    this.cart.addToCart(this.config.item);
+    if (this.isDialog) await this.args.dismiss();
+    else if (this.args.get('return_cart_page') === true) await this.stack.push('CartItemsPage');
+    else await this.stack.popTo('HomePage');
+  }
+
+  private async loadGroups(): Promise<void> {
+    try {
+      const settings = await this.database.getSettings();
+      const product = this.product;
+      this.dressings.set(
+        offeredGroups<DressingGroup>(
+          settings['dressings'],
+          'dressing_id',
+          product.dressings,
+          product.product_dressings,
+        ),
+      );
+      this.toppings.set(
+        offeredGroups<ToppingGroup>(
+          settings['toppings'],
+          'topping_id',
+          product.toppings,
+          product.product_toppings,
+        ),
+      );
+    } catch (error) {
+      console.error('toppings and dressings not read:', error);
+    }
+  }
+
+  /** A computed that follows every change of the configuration, which it reads in place. */
+  private follow<T>(read: () => T) {
+    return computed(() => {
+      this.config.revision();
+      return read();
+    });
+  }
+
+  private blockOf(option: ProductOption): OptionBlock {
+    const config = this.config;
+    const entry = config.item.options[option.product_option_id];
+    const rows = (option.option_value ?? []).map((value) => {
+      const checked = !config.checkboxNotincart(
+        option.product_option_id,
+        value.product_option_value_id,
+      );
+      return {
+        value,
+        label: stripHtmlTags(value.name) + pricePart(value),
+        blocked: config.hasMaster(value.master_option_value),
+        checked,
+        disabled: config.checkboxDisabled(option, value),
+      };
+    });
+    return {
+      option,
+      required: Number(option.required) === 1,
+      rows,
+      chosen: mapOrder(entry?.values)[0]?.[0] ?? null,
+      text: config.textOf(option),
+    };
+  }
+}

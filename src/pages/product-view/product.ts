@@ -1,0 +1,70 @@
+import type { OptionValue } from '../../providers/cart/cart-product';
+
+export type { OptionValue };
+
+// The catalogue records the product screen reads, as the service sends them and the local
+// catalogue stores them. Identifiers are texts holding whole numbers, compared as numbers.
+
+export interface ProductOption {
+  product_option_id: string;
+  option_id: string;
+  name: string;
+  type: string;
+  option_value?: OptionValue[];
+  required: string;
+  master_option: string;
+  maximum: string;
+  [field: string]: unknown;
+}
+
+export interface Product {
+  product_id?: string;
+  name?: string;
+  description?: string;
+  price?: string | false;
+  price_value?: number | string;
+  image?: string | false;
+  hot?: string | null;
+  option?: ProductOption[];
+  toppings?: unknown;
+  dressings?: unknown;
+  product_toppings?: unknown;
+  product_dressings?: unknown;
+  free_toppings?: string | number;
+  max_toppings?: string | number;
+  bundled_items?: unknown[];
+  [field: string]: unknown;
+}
+
+export interface ToppingValue {
+  topping_value_id: string | number;
+  name: string;
+  price: string | number;
+}
+
+export interface ToppingGroup {
+  topping_id: string | number;
+  name: string;
+  topping_values: ToppingValue[];
+}
+
+export interface DressingValue {
+  dressing_value_id: string | number;
+  name: string;
+  price: string | false;
+  price_prefix: string;
+  price_value: string;
+}
+
+export interface DressingGroup {
+  dressing_id: string | number;
+  name: string;
+  dressing_values: DressingValue[];
+}
+
+/** Option types whose customer input is typed text rather than chosen values. */
+export const TEXT_OPTION_TYPES: readonly string[] = ['textarea', 'textbox'];
+
+export function isTextOption(option: ProductOption): boolean {
+  return TEXT_OPTION_TYPES.includes(option.type);
+}

@@ -1,0 +1,72 @@
+import { Component, OnInit, inject, signal } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { ComponentsModule } from '../../components/components.module';
+import { TitleBarComponent } from '../../components/title-bar/title-bar';
+import { DatabaseProvider } from '../../providers/database/database';
+import { ScreenArgs } from '../../providers/screen-stack/screen-args';
+import { ScreenStackProvider } from '../../providers/screen-stack/screen-stack';
+import { StoreProvider } from '../../providers/store/store';
+import { StripHtmlTagsPipe } from '../../pipes/strip-html-tags/strip-html-tags';
+import { Category, ListedProduct, asList } from './catalogue-rows';
+import { openProduct } from './open-product';
+import { ProductListComponent } from './product-list';
+
+/** One category's sub-categories and products, or the products that may fill a deal's slot. */
+@Component({
+  selector: 'page-products',
+  templateUrl: './products.html',
+  styleUrl: './products.scss',
+  imports: [
+    IonHeader,
+    IonContent,
+    TitleBarComponent,
+    ComponentsModule,
+    ProductListComponent,
+    StripHtmlTagsPipe,
+  ],
+})
+export class ProductsPage implements OnInit {
+  private readonly args = inject(ScreenArgs);
+  private readonly database = inject(DatabaseProvider);
+  private readonly store = inject(StoreProvider);
+  private readonly stack = inject(ScreenStackProvider);
+
+  protected readonly msg = signal<string | undefined>(undefined);
+  protected readonly category = signal<Category | undefined>(undefined);
+  protected readonly categories = signal<Category[]>([]);
+  protected readonly products = signal<ListedProduct[]>([]);
+  /** The parameters handed on to the product screen. */
+  readonly navPayload: Record<string, unknown> = {};
+
+  ngOnInit(): void {
+    this.msg.set(this.args.get<string>('msg'));
+    const category = this.args.get<Category>('category');
+    if (category) this.showCategory(category);
+    else if (this.args.get('deal') !== undefined) this.showDealSlot();
+    else void this.stack.push('HomePage', {});
+  }
+
+  protected openCategory(category: Category): Promise<void> {
+    return this.stack.push('ProductsPage', { category });
+  }
+
+  openProduct(product: ListedProduct): Promise<void> {
+    return openProduct(this.stack, this.store, product, this.navPayload);
+  }
+
+  private showCategory(category: Category): void {
+    this.category.set(category);
+    this.categories.set(asList<Category>(category.categories));
+    const ids = asList<string | number>(category.products);
+    this.database
+      .getProducts<ListedProduct>(ids)
+      .then(({ products }) => this.products.set(products));
+  }
+
+  private showDealSlot(): void {
+    this.navPayload['deal'] = this.args.get('deal');
+    this.navPayload['msg'] = this.args.get('msg');
+    this.products.set(asList<ListedProduct>(this.args.get('products')));
+  }
+}

@@ -1,0 +1,112 @@
+import {
+  AfterViewInit,
+  Component,
+  ElementRef,
+  OnInit,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { callOutline, globeOutline, mailOutline } from 'ionicons/icons';
+import { buildSettings } from '../../app/build-settings';
+import { TitleBarComponent } from '../../components/title-bar/title-bar';
+import { MessageProvider } from '../../providers/message/message';
+import { WebServiceProvider } from '../../providers/web-service/web-service';
+import {
+  LinePart,
+  OpeningDay,
+  StoreInformation,
+  capitalizeWords,
+  deliveryLine,
+  extraMileLine,
+  openingDays,
+  rangeTexts,
+  webLink,
+} from './store-information';
+
+/** Delivery conditions, payment methods, opening hours, contact details and the map of the store. */
+@Component({
+  selector: 'page-store-info',
+  templateUrl: './store-info.html',
+  styleUrl: './store-info.scss',
+  imports: [
+    IonHeader,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonIcon,
+    TitleBarComponent,
+    NgTemplateOutlet,
+  ],
+})
+export class StoreInfoPage implements OnInit, AfterViewInit {
+  private readonly web = inject(WebServiceProvider);
+  private readonly messages = inject(MessageProvider);
+  private readonly mapFrame = viewChild.required<ElementRef<HTMLIFrameElement>>('map');
+
+  protected readonly info = signal<StoreInformation | null>(null);
+  protected readonly days = signal<OpeningDay[]>([]);
+
+  protected readonly deliveryLines = computed<LinePart[][]>(() => {
+    const rules = this.info()?.delivery_details;
+    return Array.isArray(rules) ? rules.map((rule) => deliveryLine(rule ?? {})) : [];
+  });
+  protected readonly extraMile = computed(() => extraMileLine(this.info()?.extra_mile_condition));
+  protected readonly payments = computed(() => {
+    const payments = this.info()?.payments;
+    return Array.isArray(payments) ? payments.map((p) => capitalizeWords(String(p ?? ''))) : [];
+  });
+  protected readonly telephoneLink = computed(() => {
+    const phone = this.info()?.telephone;
+    return phone ? 'tel:' + String(phone).replace(/[^\d+#*,;]/g, '') : null;
+  });
+  protected readonly emailLink = computed(() => {
+    const email = this.info()?.email;
+    return email ? 'mailto:' + String(email).trim() : null;
+  });
+  protected readonly webAddress = computed(() => webLink(this.info()?.store_url));
+
+  protected readonly icons = { mail: mailOutline, call: callOutline, globe: globeOutline };
+  protected readonly rangeTexts = rangeTexts;
+  protected readonly dayName = (day: string) => day.charAt(0).toUpperCase() + day.slice(1);
+
+  constructor() {
+    void this.messages.hideLoading();
+  }
+
+  ngOnInit(): void {
+    void this.load();
+  }
+
+  ngAfterViewInit(): void {
+    // The map's address is a build setting, not server data; the frame's sandbox is set in the
+    // template, before any address, so the page runs without access to the app.
+    this.mapFrame().nativeElement.src = buildSettings.storeMapUrl;
+  }
+
+  private async load(): Promise<void> {
+    this.messages.showLoading();
+    try {
+      const info = await this.web.getStoreInfo<StoreInformation | null>();
+      if (info && typeof info === 'object') {
+        this.info.set(info);
+        this.days.set(openingDays(info.store_times));
+      }
+    } catch (error) {
+      console.error('Store information could not be loaded', error);
+    } finally {
+      void this.messages.hideLoading();
+    }
+  }
+}

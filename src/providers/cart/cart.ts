@@ -1,0 +1,233 @@
+import { Injectable, inject } from '@angular/core';
+import { BehaviorSubject, Observable, Subject } from 'rxjs';
+import { looselyTrue } from '../../app/loosely-true';
+import { mapOrder } from '../../app/map-order';
+import { MessageProvider } from '../message/message';
+import { StoreProvider } from '../store/store';
+import { FieldValue, FormFields } from '../web-service/form-body';
+import { WebServiceProvider } from '../web-service/web-service';
+import {
+  CartDetails,
+  CheckoutRecord,
+  PaymentMethod,
+  RequestedTime,
+  ShippingMethod,
+  TotalLine,
+} from './cart-details';
+import { CartProduct } from './cart-product';
+import { productsField } from './product-packet';
+
+/**
+ * The cart: items configured since the last upload, the server's last cart answer, the running
+ * price every cart button shows, and the checkout choices. The server holds the cart itself.
+ */
+@Injectable({ providedIn: 'root' })
+export class CartProvider {
+  private readonly web = inject(WebServiceProvider);
+  private readonly store = inject(StoreProvider);
+  private readonly message = inject(MessageProvider);
+
+  private local: readonly CartProduct[] = [];
+  /** Raised by clearCart, so that an upload sent before it puts nothing back afterwards. */
+  private generation = 0;
+
+  /** The last successful cart answer; an empty record until the first one. */
+  cart: CartDetails = {};
+  /** The running price; a new listener receives the latest value at once. */
+  readonly price = new BehaviorSubject<number>(0);
+  private readonly carts = new Subject<CartDetails>();
+  /** Display text of the latest grand total. */
+  price_text = '0';
+  /** Never reset: a choice stays until a later one replaces it, across orders and logout. */
+  readonly checkout: CheckoutRecord = {
+    delivery_type: {},
+    address: {},
+    payment_methode: {},
+    wanted_time: {},
+    comments: '',
+  };
+
+  /** Items configured and not yet uploaded, in the order they were added. */
+  get local_cart(): readonly CartProduct[] {
+    return this.local;
+  }
+
+  getLocalCart(): readonly CartProduct[] {
+    return this.local;
+  }
+
+  getPrice(): Observable<number> {
+    return this.price.asObservable();
+  }
+
+  /** Each successful answer, once; a listener sees only answers published after it started. */
+  getCart(): Observable<CartDetails> {
+    return this.carts.asObservable();
+  }
+
+  addToCart(item: CartProduct): void {
+    this.local = [...this.local, item];
+    this.addPrice(amount(item.total_price));
+  }
+
+  /** The deal's items carry no price of their own: the deal's price comes in here. */
+  addDealToCart(items: readonly CartProduct[], price: number | string): void {
+    this.local = [...this.local, ...items];
+    this.addPrice(amount(price));
+  }
+
+  addPrice(value: number): void {
+    this.price.next(this.price.value + value);
+  }
+
+  clearCart(): void {
+    this.generation++;
+    this.local = [];
+    this.cart = {};
+    this.carts.next({});
+    this.price.next(0);
+    this.price_text = '0';
+  }
+
+  /**
+   * Sends the pending items in one packet, or a plain refresh when none are pending. The items
+   * stay with the service until the server has taken them: when the request fails they go back
+   * in front of the local cart, so the next upload sends them again.
+   */
+  async uploadCart(payload: FormFields = {}): Promise<CartDetails | null> {
+    const items = this.local;
+    const generation = this.generation;
+    const fields = items.length ? { ...payload, products: productsField(items) } : payload;
+    this.local = [];
+    const answer = await this.syncCart(fields);
+    if (!answer && items.length && generation === this.generation) {
+      this.local = [...items, ...this.local];
+    }
+    return answer;
+  }
+
+  /**
+   * One `cartdetails` request for the signed-in customer. A successful answer becomes the
+   * current cart and is published, then handed to `taken`; it is also what the result holds.
+   * An `error` answer or a failed request changes nothing and closes the loading overlay; the
+   * result is then null.
+   */
+  async syncCart(
+    payload: FormFields = {},
+    taken?: (answer: CartDetails) => void,
+  ): Promise<CartDetails | null> {
+    const fields: Record<string, FieldValue> = { customer_id: undefined, ...payload };
+    // Whoever asks, the cart is the signed-in customer's.
+    fields['customer_id'] = fieldValue(this.store.getUserID());
+    let answer: CartDetails;
+    try {
+      answer = await this.web.cartDetails<CartDetails>(fields);
+      if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) {
+        throw new Error('the cart answer is not a record');
+      }
+    } catch (error) {
+      console.error('cart not synced:', error);
+      void this.message.hideLoading();
+      return null;
+    }
+    if (looselyTrue(answer.error)) {
+      void this.message.hideLoading();
+      return null;
+    }
+    this.takeIn(answer);
+    taken?.(answer);
+    return answer;
+  }
+
+  removeCartProduct(key: string): Promise<CartDetails | null> {
+    return this.syncCart({ remove: key });
+  }
+
+  updateProductCount(key: string, quantity: number | string): Promise<CartDetails | null> {
+    return this.syncCart({ update: key, quantity });
+  }
+
+  applyVoucher(code: string): Promise<CartDetails | null> {
+    return this.syncCart({ voucher: code });
+  }
+
+  applyCoupen(code: string): Promise<CartDetails | null> {
+    return this.syncCart({ coupon: code });
+  }
+
+  applyReward(code: string): Promise<CartDetails | null> {
+    return this.syncCart({ reward: code });
+  }
+
+  getShippingMethods(): ShippingMethod[] {
+    return keyedEntries(this.cart.shipping_methodes);
+  }
+
+  getShippingMethods2(): Record<string, ShippingMethod> | undefined {
+    return this.cart.shipping_methodes;
+  }
+
+  getShippingWarnings(): Record<string, string> | undefined {
+    return this.cart.shipping_warnings;
+  }
+
+  getAvailableShippingMethods(): ShippingMethod[] {
+    return keyedEntries(this.cart.shipping_methodes_available);
+  }
+
+  getPayementMethods(): PaymentMethod[] {
+    return keyedEntries(this.cart.payment_methodes);
+  }
+
+  getRequestedTime(): RequestedTime[] {
+    return mapOrder(this.cart.requested_times ?? {}).map(([key, text]) => ({
+      key,
+      text: String(text),
+    }));
+  }
+
+  private takeIn(answer: CartDetails): void {
+    const total = grandTotal(answer.totals);
+    // Without a grand total the price has no source: the running price and its text stay.
+    if (total) {
+      this.price_text = total.text;
+      this.price.next(amount(total.value));
+    }
+    if (total || this.price_text !== '0') answer.price_text = this.price_text;
+    this.carts.next(answer);
+    this.cart = answer;
+  }
+}
+
+/** The last line coded "total": when several are, the later one wins. */
+function grandTotal(totals: unknown): TotalLine | undefined {
+  if (!Array.isArray(totals)) return undefined;
+  let total: TotalLine | undefined;
+  for (const line of totals as (TotalLine | null)[]) if (line?.code === 'total') total = line;
+  return total;
+}
+
+/**
+ * The map's records in map order, each given its map key. The records of the current cart are
+ * changed themselves, so every later reader of the cart sees the key too.
+ */
+function keyedEntries<T extends { key?: string }>(map: Record<string, T> | undefined): T[] {
+  return mapOrder(map ?? {})
+    .filter(([, entry]) => entry !== null && typeof entry === 'object')
+    .map(([key, entry]) => {
+      entry.key = key;
+      return entry;
+    });
+}
+
+/** A price as a number: numbers as they are, numeric text read; anything else adds nothing. */
+function amount(value: unknown): number {
+  const read = typeof value === 'number' ? value : parseFloat(String(value ?? ''));
+  return Number.isFinite(read) ? read : 0;
+}
+
+function fieldValue(value: unknown): FieldValue {
+  return value === null || ['string', 'number', 'boolean', 'undefined'].includes(typeof value)
+    ? (value as FieldValue)
+    : String(value);
+}

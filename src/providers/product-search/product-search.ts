@@ -1,0 +1,117 @@
+import { Injectable, inject } from '@angular/core';
+import { stripHtmlTags } from '../../pipes/strip-html-tags/strip-html-tags';
+import { DatabaseProvider } from '../database/database';
+import { StorageProvider } from '../storage/storage';
+
+// A full-text index of product names and descriptions beside the product table, in the same
+// file. It is rebuilt in one go whenever the catalogue it was built from is no longer the one
+// stored, so the download itself never waits for it.
+const SCHEMA = [
+  `CREATE VIRTUAL TABLE IF NOT EXISTS product_search USING fts5(name, description,
+     tokenize = 'unicode61 remove_diacritics 2', prefix = '2 3')`,
+  'CREATE TABLE IF NOT EXISTS product_search_state (key TEXT PRIMARY KEY, value TEXT)',
+];
+
+const SOURCE = `SELECT product_id,
+    CASE WHEN json_valid(product) THEN json_extract(product, '$.name') END AS name,
+    CASE WHEN json_valid(product) THEN json_extract(product, '$.description') END AS description
+  FROM product`;
+
+const FILL = `INSERT INTO product_search (rowid, name, description)
+  SELECT value ->> 0, value ->> 1, value ->> 2 FROM json_each(?)`;
+
+// Names weigh eight times as much as descriptions; equal ranks keep catalogue order.
+const FIND = `SELECT p.product FROM product_search s JOIN product p ON p.product_id = s.rowid
+  WHERE product_search MATCH ? ORDER BY bm25(product_search, 8.0, 1.0), p.product_id LIMIT ?`;
+
+export const SEARCH_LIMIT = 50;
+
+/**
+ * The FTS5 query for what the customer typed: every word, as a prefix, must occur. Words are
+ * quoted, so nothing typed is read as query syntax.
+ */
+export function matchExpression(typed: string): string {
+  const words = typed
+    .normalize('NFKC')
+    .toLowerCase()
+    .split(/[^\p{L}\p{N}]+/u)
+    .filter(Boolean)
+    .slice(0, 8);
+  return words.map((word) => `"${word}"*`).join(' ');
+}
+
+/** The words of a server text for the index: tags count as a space between words. */
+export function searchText(value: unknown): string {
+  if (typeof value !== 'string') return '';
+  return stripHtmlTags(value.replace(/<[^>]*>/g, ' '));
+}
+
+/** Finds products of the local catalogue by name and description, with no request. */
+@Injectable({ providedIn: 'root' })
+export class ProductSearchProvider {
+  private readonly database = inject(DatabaseProvider);
+  private readonly storage = inject(StorageProvider);
+
+  private ready: Promise<void> | null = null;
+  private readyFor: string | null = null;
+
+  /** Brings the index up to date with the stored catalogue; later calls share the work. */
+  prepare(): Promise<void> {
+    const catalogue = this.catalogueKey();
+    if (this.ready && this.readyFor === catalogue) return this.ready;
+    this.readyFor = catalogue;
+    const ready = this.build(catalogue).catch((error) => {
+      console.error('search index not built:', error);
+      if (this.ready === ready) this.ready = null;
+    });
+    this.ready = ready;
+    return ready;
+  }
+
+  /** The best matches first; nothing for a text without words or when the index fails. */
+  async search<T = unknown>(typed: string, limit = SEARCH_LIMIT): Promise<T[]> {
+    const match = matchExpression(typed);
+    if (!match) return [];
+    await this.prepare();
+    try {
+      const { rows } = await this.database.query(FIND, [match, limit]);
+      return rows.map((row) => JSON.parse(String(row['product'])) as T);
+    } catch (error) {
+      console.error('search failed:', error);
+      return [];
+    }
+  }
+
+  private catalogueKey(): string {
+    return (
+      (this.storage.get('vtr_store_id') || '0') + '|' + (this.database.getLastUpdatedTime() ?? '')
+    );
+  }
+
+  private async build(catalogue: string): Promise<void> {
+    for (const sql of SCHEMA) await this.database.query(sql);
+    const state = await this.database.query(
+      'SELECT value FROM product_search_state WHERE key = ?',
+      ['catalogue'],
+    );
+    if (state.rows[0]?.['value'] === catalogue) return;
+    const { rows } = await this.database.query(SOURCE);
+    const entries = rows.map((row) => [
+      row['product_id'],
+      searchText(row['name']),
+      searchText(row['description']),
+    ]);
+    // Issued together, so no search runs between them. The state is written only over a
+    // complete index: a run cut short or failed leaves none, and the next one builds again.
+    await Promise.all([
+      this.database.query('DELETE FROM product_search_state'),
+      this.database.query('DELETE FROM product_search'),
+      this.database.query(FILL, [JSON.stringify(entries)]),
+      this.database.query(
+        `INSERT INTO product_search_state (key, value)
+           SELECT 'catalogue', ? WHERE (SELECT count(*) FROM product_search) = ?`,
+        [catalogue, entries.length],
+      ),
+    ]);
+  }
+}
