@@ -231,6 +231,10 @@ describe('checkout and payment', () => {
     await page.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden)'));
     expect(requestsTo('getorderstatuses')).toHaveLength(1);
     await top(page).locator('ion-button.place-order:not([disabled])').waitFor();
+
+    // The card page's entry went with the window: one back returns to the delivery step.
+    await page.evaluate(() => history.back());
+    await top(page).getByText('Delivery Type').waitFor();
     await context.close();
   });
 
