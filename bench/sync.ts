@@ -200,7 +200,9 @@ function report(label: string, figures: RunFigures[]): void {
   );
 }
 
-const service = await createDemoService({ port: 0, catalogue: products });
+// BENCH_WWW: another build of the app, to compare.
+const www = process.env['BENCH_WWW'] ?? 'www';
+const service = await createDemoService({ port: 0, catalogue: products, www });
 const browser = await launchChromium();
 try {
   const disk: RunFigures[] = [];
