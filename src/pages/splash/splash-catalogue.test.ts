@@ -36,6 +36,7 @@ class Catalogue {
 
 class Stack {
   log: string[] = [];
+  preload = () => undefined;
   push(name: string) {
     this.log.push('push ' + name);
     return Promise.resolve();
