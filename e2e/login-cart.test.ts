@@ -75,7 +75,10 @@ describe('login and the cart screen', () => {
 
     await top(page).getByRole('button', { name: 'Menu' }).click();
     await waitForTop(page, 'page-menu');
-    await top(page).locator('footer-menu').getByText('CART').click();
+    // The cart button shows the running price of what was configured, and sends to login first.
+    const cartButton = top(page).locator('cart-button');
+    expect((await cartButton.textContent())?.trim()).toBe('£5.50');
+    await cartButton.click();
     await waitForTop(page, 'page-login');
 
     service.reset();

@@ -9,7 +9,6 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonRadio } from '@ionic/angular/ion-radio';
@@ -81,7 +80,6 @@ interface ReviewAnswer {
     IonList,
     IonListHeader,
     IonItem,
-    IonLabel,
     IonRadioGroup,
     IonRadio,
     IonSelect,

@@ -85,6 +85,7 @@ export class SplashPage implements OnDestroy {
   }
 
   ionViewWillEnter(): void {
+    this.stack.preload('HomePage'); // fetched while the start-up works
     this.storage.set('splashpage_active', 'SplashPage');
     this.watchNetwork();
     this.chooseStoreOrContinue();

@@ -63,7 +63,11 @@ export class BrowserPaymentWindow extends PaymentWindow {
       last = address;
       loadStart.next(address);
     };
-    const onNavigate = (event: Event) => report((event as NavigateEvent).destination.url);
+    const onNavigate = (event: Event) => {
+      report((event as NavigateEvent).destination.url);
+      // The address closed the window: the page is not to load it, nor to add it to the history.
+      if (state !== 'open' && event.cancelable) event.preventDefault();
+    };
     const onLoad = () => {
       loads++;
       const inner = frameWindow(frame);
@@ -81,6 +85,7 @@ export class BrowserPaymentWindow extends PaymentWindow {
         frame.removeEventListener('load', onLoad);
         releaseBack();
         layer.style.visibility = 'hidden';
+        stopLoading(frame);
         await stepBack(frame, loads);
         layer.remove();
         state = 'gone';
@@ -109,6 +114,15 @@ function frameWindow(frame: HTMLIFrameElement): Window | null {
     return inner && inner.location.href ? inner : null;
   } catch {
     return null;
+  }
+}
+
+/** A load that has not yet replaced the page would add one more entry: it is called off. */
+function stopLoading(frame: HTMLIFrameElement): void {
+  try {
+    frameWindow(frame)?.stop();
+  } catch {
+    // nothing is loading, or the page cannot be reached
   }
 }
 

@@ -47,6 +47,9 @@ function nextTask(): Promise<void> {
   });
 }
 
+// Loading and compiling SQLite needs no file: it runs while the app decides which file to open.
+loadSqlite().catch(() => undefined); // the first open reports the failure
+
 const queue = new RequestQueue(
   new SqliteEngine(opfsFiles),
   (answer: WorkerAnswer) => postMessage(answer),

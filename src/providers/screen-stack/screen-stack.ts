@@ -155,6 +155,11 @@ export class ScreenStackProvider {
     return index > 0 && this.staying(this.screens().slice(0, index)) > 0;
   }
 
+  /** Fetches a screen's chunk ahead of its first opening, so that the push waits for nothing. */
+  preload(name: string): void {
+    this.load(name).catch((error) => console.warn('Screen ' + name + ' not fetched ahead:', error));
+  }
+
   /** Opens a registered screen as a dialog; onWillClose receives its result map. */
   async openDialog(
     name: string,
