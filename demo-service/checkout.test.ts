@@ -7,9 +7,9 @@ import { call, endpointPath, postForm } from './http-call';
 import { DemoService, createDemoService } from './server';
 
 const [harbour] = storeProfiles(1);
-// A Wednesday: Harbour Street is open 11:30-14:00 and 17:00-22:30 (UK time, GMT in December).
-const evening = '2026-12-23T18:02:00Z';
-const night = '2026-12-23T23:30:00Z';
+// A Wednesday, on the service's local clock: Harbour Street is open 11:30-14:00 and 17:00-22:30.
+const evening = new Date(2026, 11, 23, 18, 2).toISOString();
+const night = new Date(2026, 11, 23, 23, 30).toISOString();
 
 describe('demo shipping rules', () => {
   it.each([

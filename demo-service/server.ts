@@ -2,6 +2,7 @@ import { IncomingMessage, ServerResponse, createServer } from 'node:http';
 import { AddressInfo } from 'node:net';
 import { registerAddresses } from './api/addresses';
 import { registerAppVersion } from './api/app-version';
+import { registerCart } from './api/cart';
 import { registerCatalogue } from './api/catalogue';
 import { registerCustomers } from './api/customers';
 import { registerHome } from './api/home';
@@ -32,8 +33,8 @@ export interface DemoServiceOptions {
   /** The built app to serve. Default "www". */
   www?: string;
   stores?: number;
-  /** The seeded demo menu, or that many generated products. */
-  catalogue?: 'demo' | number;
+  /** The seeded demo menu, that many generated products, or a catalogue of the caller's. */
+  catalogue?: 'demo' | number | Catalogue;
   catalogueVersion?: string;
   latency?: number;
   minVersion?: string | null;
@@ -74,6 +75,7 @@ function buildRouter(): Router {
     registerAppVersion,
     registerCatalogue,
     registerHome,
+    registerCart,
     registerCustomers,
     registerAddresses,
     registerOrders,
@@ -83,7 +85,8 @@ function buildRouter(): Router {
   return router;
 }
 
-function catalogueFor(kind: 'demo' | number | undefined): Catalogue {
+function catalogueFor(kind: 'demo' | number | Catalogue | undefined): Catalogue {
+  if (typeof kind === 'object') return kind;
   return kind === undefined || kind === 'demo' ? demoMenu : generatedMenu(kind);
 }
 

@@ -92,7 +92,9 @@ function review(request: ApiRequest): Review {
 
 function confirmation(request: ApiRequest, order: DemoOrder): Record<string, unknown> {
   const address = customerAddress(request.state, order.customer_id, order.address_id);
-  const customer = orderBook(request.state).customers(order.customer_id);
+  const customer =
+    orderBook(request.state).customers(order.customer_id) ??
+    request.state.customers.byId(order.customer_id);
   return {
     order_id: String(order.order_id),
     shipping_method: methodTitles[order.method],

@@ -116,20 +116,11 @@ export function shippingChoice(question: ShippingQuestion): ShippingChoice {
   return choice;
 }
 
-/** The store's wall clock: its weekday and minutes since midnight (the stores keep UK time). */
+const weekdays = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'];
+
+/** The store's wall clock, read as the opening hours are: its weekday and minutes since midnight. */
 export function storeClock(now: Date): { day: string; minutes: number } {
-  const parts = new Intl.DateTimeFormat('en-GB', {
-    timeZone: 'Europe/London',
-    weekday: 'long',
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  }).formatToParts(now);
-  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
-  return {
-    day: part('weekday').toLowerCase(),
-    minutes: Number(part('hour')) * 60 + Number(part('minute')),
-  };
+  return { day: weekdays[now.getDay()], minutes: now.getHours() * 60 + now.getMinutes() };
 }
 
 function minutesOf(time: string): number | null {

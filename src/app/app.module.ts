@@ -36,6 +36,17 @@ export const SCREENS: readonly ScreenEntry[] = [
     loadComponent: () => import('../pages/order-list/order-list').then((m) => m.OrderListPage),
   },
   {
+    name: 'CheckoutPage',
+    segment: 'checkout',
+    loadComponent: () => import('../pages/checkout/checkout').then((m) => m.CheckoutPage),
+  },
+  {
+    name: 'OrderConfirmPage',
+    segment: 'order-confirm',
+    loadComponent: () =>
+      import('../pages/order-confirm/order-confirm').then((m) => m.OrderConfirmPage),
+  },
+  {
     name: 'StoreInfoPage',
     segment: 'store-info',
     loadComponent: () => import('../pages/store-info/store-info').then((m) => m.StoreInfoPage),
@@ -133,7 +144,9 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     // The back key is ours (BackButton), so Ionic's own handling stays off on a phone.
-    provideIonic({ hardwareBackButton: false }),
+    // Messages show server markup as formatting; MessageProvider cleans it with Angular's
+    // sanitiser before Ionic sees it.
+    provideIonic({ hardwareBackButton: false, innerHTMLTemplatesEnabled: true }),
     provideServiceHttp(),
     providePlatformFacilities(),
     provideBackButton(),

@@ -89,7 +89,7 @@ describe('AddressBookPage', () => {
 
     book.web.answers.push(new Error('offline'));
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    await book.stack.push('HomePage');
+    await book.stack.push('ChangeStorePage');
     await book.stack.back();
     expect(await book.cards()).toEqual([]);
     expect(book.web.asked).toEqual(['42', '42']);

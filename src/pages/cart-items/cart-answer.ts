@@ -1,39 +1,5 @@
 import { mapOrder } from '../../app/map-order';
-
-/** The members of a cart answer the cart screen reads; all may be missing. */
-export interface CartAnswer {
-  products?: Readonly<Record<string, ServerCartLine>> | null;
-  totals?: readonly TotalLine[] | null;
-  price_text?: unknown;
-  closed_message_head?: unknown;
-  closed_message_content?: unknown;
-  voucher?: unknown;
-  coupon?: unknown;
-  reward?: unknown;
-  error_voucher?: unknown;
-  error_coupon?: unknown;
-  error_reward?: unknown;
-  also_bought?: unknown;
-  freeproducts?: { offer_products?: unknown } | null;
-  smart_deals?: { available_deals?: unknown; deal_suggestions?: unknown } | null;
-}
-
-export interface TotalLine {
-  code?: unknown;
-  title?: unknown;
-  text?: unknown;
-  value?: unknown;
-}
-
-interface ServerCartLine {
-  name?: unknown;
-  quantity?: unknown;
-  price?: unknown;
-  option?: unknown;
-  toppings?: unknown;
-  dressings?: unknown;
-  bundle?: unknown;
-}
+import { CartDetails, CartLine as ServerCartLine } from '../../providers/cart/cart-details';
 
 /** A cart line as the screen shows it: its cart key, and every text ready to render. */
 export interface CartLine {
@@ -54,15 +20,11 @@ export const CODE_ENTRIES: readonly { readonly kind: CodeKind; readonly placehol
   { kind: 'coupon', placeholder: 'Coupon Code' },
 ];
 
-export interface UpsellEntry {
-  name?: unknown;
-  product_id?: unknown;
-}
-
-export interface FreeOffer {
+export type UpsellEntry = Readonly<Record<string, unknown>> & { name?: unknown };
+export type FreeOffer = Readonly<Record<string, unknown>> & {
   offername?: unknown;
   products?: unknown;
-}
+};
 
 export interface DealDialog {
   readonly type: 'deals' | 'suggessions';
@@ -100,6 +62,7 @@ const records = (value: unknown) =>
     (entry): entry is Record<string, unknown> => typeof entry === 'object' && entry !== null,
   );
 
+// Read defensively: the answer is the server's JSON, whatever its declared shape.
 function cartLine(productKey: string, line: ServerCartLine): CartLine {
   const options = (list: unknown) =>
     records(list).map((option) => `${text(option['name'])}:${text(option['value'])}`);
@@ -126,18 +89,18 @@ function cartLine(productKey: string, line: ServerCartLine): CartLine {
   };
 }
 
-export function cartLines(answer: CartAnswer): CartLine[] {
+export function cartLines(answer: CartDetails): CartLine[] {
   return mapOrder(answer.products ?? {})
     .filter(([, line]) => typeof line === 'object' && line !== null)
     .map(([key, line]) => cartLine(key, line));
 }
 
-export function isClosed(answer: CartAnswer): boolean {
+export function isClosed(answer: CartDetails): boolean {
   return text(answer.closed_message_head) !== '';
 }
 
 /** Reads one cart answer: its lines, entries, warnings, prompts and the deal dialogs to queue. */
-export function readCartAnswer(answer: CartAnswer): CartIntake {
+export function readCartAnswer(answer: CartDetails): CartIntake {
   const lines = cartLines(answer);
   const closed = isClosed(answer);
   const prompts = !closed && lines.length > 0;

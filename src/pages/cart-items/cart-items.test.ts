@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { Subject } from 'rxjs';
@@ -5,10 +6,13 @@ import { CartProvider } from '../../providers/cart/cart';
 import { DatabaseProvider } from '../../providers/database/database';
 import { AlertOptions, MessageProvider } from '../../providers/message/message';
 import { DialogResult, ScreenStackProvider } from '../../providers/screen-stack/screen-stack';
-import { CartAnswer, readCartAnswer } from './cart-answer';
+import { CartDetails, CartLine } from '../../providers/cart/cart-details';
+import { StoreProvider } from '../../providers/store/store';
+import { WebServiceProvider } from '../../providers/web-service/web-service';
+import { readCartAnswer } from './cart-answer';
 import { CartItemsPage } from './cart-items';
 
-const line = (name: string, quantity: unknown = 1, extra: Record<string, unknown> = {}) => ({
+const line = (name: string, quantity: number | string = 1, extra: Partial<CartLine> = {}) => ({
   name,
   quantity,
   price: '£5.00',
@@ -19,7 +23,7 @@ const line = (name: string, quantity: unknown = 1, extra: Record<string, unknown
   ...extra,
 });
 
-const twoLines: CartAnswer = {
+const twoLines: CartDetails = {
   products: { b7: line('Cola', '2'), '12': line('<b>Pizza</b>'), '3': line('Chips') },
   totals: [
     { code: 'sub_total', title: 'Sub-Total', text: '£15.00', value: 15 },
@@ -29,8 +33,8 @@ const twoLines: CartAnswer = {
 };
 
 const deals = {
-  available_deals: [{ saved_price: '£2.00' }],
-  deal_suggestions: [{ saved_price: '£1' }],
+  available_deals: [{ saved_price: '£2.00', initems: [], dealitem: { product_id: '900' } }],
+  deal_suggestions: [{ saved_price: '£1', needed_items: [] }],
 };
 
 describe('readCartAnswer', () => {
@@ -53,7 +57,7 @@ describe('readCartAnswer', () => {
     expect(intake.lines[2].bundle).toEqual([{ name: 'Burger', options: ['Bun:Brioche'] }]);
   });
 
-  it.each<[string, CartAnswer, Partial<ReturnType<typeof readCartAnswer>>]>([
+  it.each<[string, CartDetails, Partial<ReturnType<typeof readCartAnswer>>]>([
     ['an empty record', {}, { lines: [], closed: false, codes: [], codeErrors: [], dialogs: [] }],
     [
       'codes offered by "yes" only, with their error lines in order',
@@ -72,24 +76,33 @@ describe('readCartAnswer', () => {
       'the last upsell and the last free offer',
       {
         ...twoLines,
-        also_bought: [{ name: 'Dip' }, { name: 'Cake' }, { name: 'Tea' }],
-        freeproducts: { offer_products: [{ offername: 'One' }, { offername: 'Two' }] },
+        also_bought: [
+          { name: 'Dip', product_id: '1' },
+          { name: 'Cake', product_id: '2' },
+          { name: 'Tea', product_id: '3' },
+        ],
+        freeproducts: {
+          offer_products: [
+            { offername: 'One', products: [] },
+            { offername: 'Two', products: [] },
+          ],
+        },
       },
-      { upsell: { name: 'Tea' }, freeOffer: { offername: 'Two' } },
+      { upsell: { name: 'Tea', product_id: '3' }, freeOffer: { offername: 'Two', products: [] } },
     ],
     [
       'no prompts while the store is closed',
       {
         ...twoLines,
         closed_message_head: 'Closed',
-        also_bought: [{ name: 'Tea' }],
-        freeproducts: { offer_products: [{ offername: 'Two' }] },
+        also_bought: [{ name: 'Tea', product_id: '3' }],
+        freeproducts: { offer_products: [{ offername: 'Two', products: [] }] },
       },
       { closed: true, upsell: undefined, freeOffer: undefined },
     ],
     [
       'no prompts for an empty cart',
-      { products: {}, also_bought: [{ name: 'Tea' }] },
+      { products: {}, also_bought: [{ name: 'Tea', product_id: '3' }] },
       { lines: [], upsell: undefined },
     ],
     [
@@ -113,29 +126,33 @@ describe('readCartAnswer', () => {
 });
 
 /** The cart screen with the services it uses recorded in one list, in the order called. */
-async function openCart() {
+async function openCart(cartDetails?: (fields: unknown) => Promise<unknown>) {
   const events: string[] = [];
   const alerts: AlertOptions[] = [];
   const dialogs: { params: Record<string, unknown>; close: (result: DialogResult) => void }[] = [];
-  const answers = new Subject<CartAnswer>();
+  const answers = new Subject<CartDetails>();
   let alertFails = false;
   const note = (event: string) => () => void events.push(event);
+  const cartStub = {
+    getCart: () => answers,
+    uploadCart: (payload: unknown = {}) => events.push(`upload ${JSON.stringify(payload)}`),
+    updateProductCount: (key: string, quantity: unknown) =>
+      events.push(`update ${key} ${JSON.stringify(quantity)}`),
+    removeCartProduct: (key: string) => events.push(`remove ${key}`),
+    applyVoucher: (code: string) => events.push(`voucher ${code}`),
+    applyCoupen: (code: string) => events.push(`coupon ${code}`),
+    applyReward: (code: string) => events.push(`reward ${code}`),
+  };
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular({}),
-      {
-        provide: CartProvider,
-        useValue: {
-          getCart: () => answers,
-          uploadCart: (payload: unknown = {}) => events.push(`upload ${JSON.stringify(payload)}`),
-          updateProductCount: (key: string, quantity: unknown) =>
-            events.push(`update ${key} ${JSON.stringify(quantity)}`),
-          removeCartProduct: (key: string) => events.push(`remove ${key}`),
-          applyVoucher: (code: string) => events.push(`voucher ${code}`),
-          applyCoupen: (code: string) => events.push(`coupon ${code}`),
-          applyReward: (code: string) => events.push(`reward ${code}`),
-        },
-      },
+      // Either the real cart service over a recorded client, or a recording stand-in for it.
+      ...(cartDetails
+        ? [
+            { provide: WebServiceProvider, useValue: { cartDetails } },
+            { provide: StoreProvider, useValue: { getUserID: () => '1' } },
+          ]
+        : [{ provide: CartProvider, useValue: cartStub }]),
       {
         provide: MessageProvider,
         useValue: {
@@ -162,6 +179,8 @@ async function openCart() {
             dialogs.push({ params, close });
           },
           canGoBack: () => true,
+          active: () => undefined,
+          length: () => 2,
           indexOf: () => 1,
         },
       },
@@ -172,7 +191,7 @@ async function openCart() {
   const page = fixture.componentInstance;
   await fixture.whenStable();
   const view = fixture.nativeElement as HTMLElement;
-  const send = async (answer: CartAnswer) => {
+  const send = async (answer: CartDetails) => {
     answers.next(answer);
     await fixture.whenStable();
   };
@@ -371,7 +390,7 @@ describe('CartItemsPage', () => {
     const { events, enter, send, failAlerts } = await openCart();
     await enter();
     failAlerts();
-    await send({ ...twoLines, also_bought: [{ name: 'Dip' }] });
+    await send({ ...twoLines, also_bought: [{ name: 'Dip', product_id: '1' }] });
     expect(events.at(-1)).toBe('hideLoading');
   });
 
@@ -408,6 +427,29 @@ describe('CartItemsPage', () => {
     dialogs[1].close({ from: 'suggessions', action: false });
     expect(events.filter((e) => e.startsWith('dialog'))).toHaveLength(2);
   });
+
+  it.each([
+    ['a 500', () => Promise.reject(new HttpErrorResponse({ status: 500 }))],
+    ['an answer that is not JSON', () => Promise.reject(new SyntaxError('Unexpected token <'))],
+    ['a dropped connection', () => Promise.reject(new HttpErrorResponse({ status: 0 }))],
+    ['an error member', () => Promise.resolve({ error: 'Cart unavailable' })],
+  ])(
+    'with the real cart service, %s closes the overlay and keeps the screen as it was',
+    async (_, fail) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      let answer: () => Promise<unknown> = () => Promise.resolve(twoLines);
+      const { events, enter, shown, fixture, checkoutButton } = await openCart(() => answer());
+      await enter();
+      await vi.waitFor(() => expect(shown('.line .name')).toEqual(['Chips', 'Pizza', 'Cola']));
+      events.length = 0;
+      answer = fail;
+      await enter();
+      await vi.waitFor(() => expect(events).toEqual(['showLoading', 'hideLoading']));
+      await fixture.whenStable();
+      expect(shown('.line .name')).toEqual(['Chips', 'Pizza', 'Cola']);
+      expect(checkoutButton().disabled).toBe(false);
+    },
+  );
 
   it('"Checkout" opens the checkout screen', async () => {
     const { events, enter, send, checkoutButton } = await openCart();

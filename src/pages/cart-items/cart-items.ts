@@ -14,17 +14,16 @@ import { InputGroupComponent } from '../../components/input-group/input-group';
 import { TitleBarComponent } from '../../components/title-bar/title-bar';
 import { KeepHtmlPipe } from '../../pipes/keep-html/keep-html';
 import { CartProvider } from '../../providers/cart/cart';
+import { CartDetails, TotalLine } from '../../providers/cart/cart-details';
 import { MessageProvider } from '../../providers/message/message';
 import { DialogResult, ScreenStackProvider } from '../../providers/screen-stack/screen-stack';
 import { ScreenLifecycle } from '../../providers/screen-stack/screen-view';
 import {
   CODE_ENTRIES,
-  CartAnswer,
   CartLine,
   CodeKind,
   DealDialog,
   FreeOffer,
-  TotalLine,
   UpsellEntry,
   countOf,
   readCartAnswer,
@@ -68,7 +67,7 @@ export class CartItemsPage implements ScreenLifecycle, OnDestroy {
   protected readonly icons = { addCircleOutline, barcodeOutline, closeCircle, removeCircleOutline };
   protected readonly codeEntries = CODE_ENTRIES;
 
-  protected readonly cart = signal<CartAnswer>({});
+  protected readonly cart = signal<CartDetails>({});
   protected readonly cart_products = signal<readonly CartLine[]>([]);
   protected readonly empty = signal(false);
   protected readonly codes = signal<Readonly<Record<CodeKind, string>>>(NO_CODES);
@@ -111,7 +110,7 @@ export class CartItemsPage implements ScreenLifecycle, OnDestroy {
   }
 
   /** Takes in one cart answer. Public for the tests, which feed answers as the stream would. */
-  async takeIn(answer: CartAnswer): Promise<void> {
+  async takeIn(answer: CartDetails): Promise<void> {
     const intake = readCartAnswer(answer);
     const turn = ++this.intakes;
     this.cart.set(answer);
@@ -266,7 +265,7 @@ export class CartItemsPage implements ScreenLifecycle, OnDestroy {
     this.stopListening();
     this.listening = this.cartService
       .getCart()
-      .subscribe((answer) => void this.takeIn(answer as CartAnswer));
+      .subscribe((answer) => void this.takeIn(answer as CartDetails));
   }
 
   private stopListening(): void {

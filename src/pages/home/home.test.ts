@@ -120,7 +120,13 @@ describe('HomePage', () => {
 
   function flushHome(
     http: HttpTestingController,
-    answers: { info?: string | null; banner?: string; offers?: unknown; opened?: unknown } = {},
+    answers: {
+      info?: string | null;
+      banner?: string;
+      offers?: unknown;
+      opened?: unknown;
+      cart?: unknown;
+    } = {},
   ): void {
     for (const request of http.match((r) => r.url.startsWith(BASE)))
       queued.push({ name: request.request.url.slice(BASE.length), request });
@@ -134,6 +140,7 @@ describe('HomePage', () => {
         request.flush(JSON.stringify({ storeopened: answers.opened ?? 1 }));
       else if (name === 'getOffers')
         request.flush(JSON.stringify(answers.offers ?? { offers: [] }));
+      else if (name === 'cartdetails') request.flush(JSON.stringify(answers.cart ?? {}));
     }
     queued = [];
   }
@@ -205,6 +212,29 @@ describe('HomePage', () => {
     expect(home().querySelector('.powered')?.textContent).toBe('Powered by Vantorel');
   });
 
+  it('shows neither banner nor offers when one of the home-page requests fails', async () => {
+    const { http, home, render } = await openHome();
+    expect(home().querySelector('.banner-placeholder')).not.toBeNull();
+    http.expectOne(BASE + 'getOffers').flush('', { status: 500, statusText: 'Error' });
+    flushHome(http, { banner: '<p>Welcome</p>', offers: { offers: [{ src: 'a.png' }] } });
+    await render();
+    expect(home().querySelector('.banner')).toBeNull();
+    expect(home().querySelector('.offers')).toBeNull();
+    expect(home().querySelectorAll('.tile')).toHaveLength(4);
+  });
+
+  it('a second tap while a tile is opening opens one screen', async () => {
+    const { http, home, render, stack } = await openHome();
+    flushHome(http);
+    await render();
+    const tile = home().querySelectorAll<HTMLElement>('.tile')[3];
+    tile.click();
+    tile.click();
+    await vi.waitFor(() => expect(stack.length()).toBe(2));
+    await render();
+    expect(stack.length()).toBe(2);
+  });
+
   it('shows no banner area for an empty banner and no offers card for an empty list', async () => {
     const { http, home, render } = await openHome();
     flushHome(http, { banner: '', offers: { offers: [] } });
@@ -215,7 +245,13 @@ describe('HomePage', () => {
 
   it('returning to it runs only the home-page sync, and a later answer with offers shows the card', async () => {
     const { http, home, render, stack } = await openHome();
-    expect(pending(http)).toEqual(['getHomeBanner', 'getOffers', 'getstoreinfo', 'getstoreopened']);
+    expect(pending(http)).toEqual([
+      'cartdetails',
+      'getHomeBanner',
+      'getOffers',
+      'getstoreinfo',
+      'getstoreopened',
+    ]);
     flushHome(http, { offers: { offers: [] } });
     await render();
 
@@ -235,7 +271,7 @@ describe('HomePage', () => {
     await render();
     await stack.push('HomePage');
     await render();
-    expect(pending(http)).toEqual(['getstoreinfo']);
+    expect(pending(http)).toEqual(['cartdetails', 'getstoreinfo']);
     flushHome(http);
   });
 

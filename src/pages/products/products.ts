@@ -1,6 +1,7 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { ComponentsModule } from '../../components/components.module';
 import { TitleBarComponent } from '../../components/title-bar/title-bar';
 import { DatabaseProvider } from '../../providers/database/database';
 import { ScreenArgs } from '../../providers/screen-stack/screen-args';
@@ -16,7 +17,14 @@ import { ProductListComponent } from './product-list';
   selector: 'page-products',
   templateUrl: './products.html',
   styleUrl: './products.scss',
-  imports: [IonHeader, IonContent, TitleBarComponent, ProductListComponent, StripHtmlTagsPipe],
+  imports: [
+    IonHeader,
+    IonContent,
+    TitleBarComponent,
+    ComponentsModule,
+    ProductListComponent,
+    StripHtmlTagsPipe,
+  ],
 })
 export class ProductsPage implements OnInit {
   private readonly args = inject(ScreenArgs);

@@ -71,7 +71,7 @@ class FakeDatabase {
   }
   insertProducts(products: unknown[]) {
     this.writes.push('products ' + products.length);
-    return Promise.resolve();
+    return Promise.resolve({ committed: Promise.resolve() });
   }
   getSettings() {
     return Promise.resolve({ category: [], user_id: 42 });

@@ -66,6 +66,8 @@ export class SplashPage implements OnDestroy {
   page_number = 0;
   pages_required = 0;
   private appInfo: CatalogueInfo = {};
+  /** This download's product pages, settled as each is stored. */
+  private readonly pageWrites: Promise<void>[] = [];
 
   private networkWatch?: Subscription;
   private progressWatch?: Subscription;
@@ -211,8 +213,9 @@ export class SplashPage implements OnDestroy {
       .getProducts(this.page_number, this.page_limit)
       .then((products) => this.database.insertProducts(products))
       .then(
-        () =>
+        (write) =>
           this.whenLive(() => {
+            this.pageWrites.push(write.committed);
             if (this.page_number < this.pages_required) {
               this.page_number += 1;
               this.advance(1);
@@ -227,8 +230,9 @@ export class SplashPage implements OnDestroy {
 
   /** The settings store. */
   private syncStore(): void {
-    this.database.getSettings().then(
-      (settings) =>
+    // A page completes on hand-over; the catalogue counts as current only once every page is stored.
+    Promise.all([this.database.getSettings(), Promise.all(this.pageWrites)]).then(
+      ([settings]) =>
         this.whenLive(() => {
           this.store.setSettings(settings);
           this.advance(3);

@@ -3,9 +3,12 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { MessageProvider, ToastOptions } from './message';
 
-// Real Ionic overlays: they are created in document.body and present fine in jsdom.
-function setup() {
-  TestBed.configureTestingModule({ providers: [provideIonicAngular({})] });
+// Real Ionic overlays: they are created in document.body and present fine in jsdom. The app
+// lets Ionic show message markup.
+function setup(innerHTMLTemplatesEnabled = true) {
+  TestBed.configureTestingModule({
+    providers: [provideIonicAngular({ innerHTMLTemplatesEnabled })],
+  });
   return TestBed.inject(MessageProvider);
 }
 
@@ -37,11 +40,19 @@ describe('MessageProvider toasts', () => {
     if (expected.look) expect(toast.classList).toContain(expected.look);
   });
 
-  it('shows a server text as plain text', async () => {
+  it('shows the formatting of a server text', async () => {
     const messages = setup();
-    await messages.showToast({ message: 'Closed <b>today</b>' });
+    await messages.showToast({ message: 'Closed <b>today</b> &amp; tomorrow' });
     const [toast] = onScreen('ion-toast');
-    expect(toastText(toast)).toBe('Closed <b>today</b>');
+    expect(toastText(toast)).toBe('Closed today & tomorrow');
+    expect(toast.shadowRoot?.querySelector('.toast-message b')?.textContent).toBe('today');
+  });
+
+  it('shows the text alone where Ionic shows no markup', async () => {
+    const messages = setup(false);
+    await messages.showToast({ message: 'Closed <b>today</b> &amp; tomorrow' });
+    const [toast] = onScreen('ion-toast');
+    expect(toastText(toast)).toBe('Closed today & tomorrow');
     expect(toast.shadowRoot?.querySelector('b')).toBeNull();
   });
 
@@ -134,7 +145,7 @@ describe('MessageProvider alerts', () => {
     await alert.onDidDismiss();
   };
 
-  it('shows title, sub-title, plain-text message, look and buttons in order', async () => {
+  it('shows title, sub-title, formatted message, look and buttons in order', async () => {
     const messages = setup();
     const alert = await messages.showAlert({
       title: 'Logout',
@@ -145,10 +156,34 @@ describe('MessageProvider alerts', () => {
     });
     expect(alert.querySelector('.alert-title')?.textContent).toBe('Logout');
     expect(alert.querySelector('.alert-sub-title')?.textContent).toBe('Do you want to logout?');
-    expect(alert.querySelector('.alert-message')?.textContent).toBe('See <i>you</i>');
-    expect(alert.querySelector('.alert-message i')).toBeNull();
+    expect(alert.querySelector('.alert-message')?.textContent).toBe('See you');
+    expect(alert.querySelector('.alert-message i')?.textContent).toBe('you');
     expect(alert.classList).toContain('alertDanger');
     expect(buttonLabels(alert)).toEqual(['Cancel', 'Logout']);
+  });
+
+  it.each([
+    ['a script', '<script>window.ran = 1</script>Refused'],
+    ['an image handler', '<img src="x" onerror="window.ran = 1">Refused'],
+    ['a handler on formatting', '<b onclick="window.ran = 1">Refused</b>'],
+    ['a javascript: link', '<a href="javascript:window.ran = 1">Refused</a>'],
+    ['a frame', '<iframe src="javascript:window.ran = 1"></iframe>Refused'],
+  ])('runs nothing of a server refusal carrying %s', async (_, message) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const messages = setup();
+    const alert = await messages.showAlert({ title: 'Alert', message, buttons: ['Ok'] });
+    const shown = alert.querySelector('.alert-message')!;
+    expect(shown.textContent).toBe('Refused');
+    expect(shown.querySelector('script, iframe')).toBeNull();
+    for (const element of Array.from(shown.querySelectorAll('*'))) {
+      for (const attribute of Array.from(element.attributes)) {
+        expect(attribute.name).not.toMatch(/^on/i);
+      }
+    }
+    for (const link of Array.from(shown.querySelectorAll('a'))) {
+      expect(link.protocol).not.toBe('javascript:');
+    }
+    vi.restoreAllMocks();
   });
 
   it.each([

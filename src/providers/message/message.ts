@@ -1,14 +1,19 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { DomSanitizer } from '@angular/platform-browser';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { Config } from '@ionic/angular/config';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { describeFailure } from '../../app/failure-text';
+import { IonicSafeString } from '@ionic/core/components';
+import { serverMarkup } from '../../pipes/keep-html/keep-html';
+import { stripHtmlTags } from '../../pipes/strip-html-tags/strip-html-tags';
 
 /** Looks the app's styles give messages: "error" and "toast_error" for failures, "success". */
 export type MessageLook = 'error' | 'toast_error' | 'success' | (string & {});
 
 export interface ToastOptions {
-  /** Plain text; markup in it is shown as written. */
+  /** Often a server text: its markup shows as formatting, nothing in it runs. */
   readonly message: string;
   /** Milliseconds until the toast closes itself; without one it stays until hidden. */
   readonly duration?: number;
@@ -28,7 +33,7 @@ export interface AlertButton {
 export interface AlertOptions {
   readonly title: string;
   readonly subTitle?: string;
-  /** Plain text; markup in it is shown as written. */
+  /** Often a server text: its markup shows as formatting, nothing in it runs. */
   readonly message?: string;
   readonly cssClass?: MessageLook;
   /** Shown in order; a plain label only closes the alert. */
@@ -52,6 +57,8 @@ export class MessageProvider {
   private readonly alerts = inject(AlertController);
   private readonly loadings = inject(LoadingController);
   private readonly document = inject(DOCUMENT);
+  private readonly sanitizer = inject(DomSanitizer);
+  private readonly ionicConfig = inject(Config);
 
   private toast: Promise<void> | null = null;
   private toastHides = 0;
@@ -100,7 +107,7 @@ export class MessageProvider {
     const alert = await this.alerts.create({
       header: options.title,
       subHeader: options.subTitle,
-      message: options.message,
+      message: this.shown(options.message),
       cssClass: options.cssClass,
       buttons: options.buttons.map(toIonicButton),
     });
@@ -115,10 +122,23 @@ export class MessageProvider {
     await alert?.dismiss();
   }
 
+  /**
+   * A message as Ionic shows it: markup cleaned by Angular's sanitiser, handed over as already
+   * safe so that Ionic's own filter does not run on it again. Where Ionic is set to show text
+   * only, the text without its tags.
+   */
+  private shown(message: string | undefined): string | IonicSafeString | undefined {
+    if (message === undefined) return undefined;
+    if (!this.ionicConfig.getBoolean('innerHTMLTemplatesEnabled', false)) {
+      return stripHtmlTags(message);
+    }
+    return new IonicSafeString(serverMarkup(this.sanitizer, message));
+  }
+
   private async presentToast(options: ToastOptions, hides: number): Promise<void> {
     try {
       const toast = await this.toasts.create({
-        message: options.message,
+        message: this.shown(options.message),
         duration: options.duration ?? 0,
         position: options.position === 'center' ? 'middle' : (options.position ?? 'bottom'),
         cssClass: options.cssClass,

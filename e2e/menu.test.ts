@@ -1,0 +1,140 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import type { DemoService } from '../demo-service/server';
+import { launchChromium } from './chromium';
+import { phoneContext, stackOf, startDemo, waitForOnlyScreen } from './app';
+
+let browser: Browser;
+let service: DemoService;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+  service = await startDemo();
+});
+afterAll(async () => {
+  await browser?.close();
+  await service?.close();
+});
+beforeEach(() => service.reset());
+
+const catalogueEndpoints = [
+  'getlastModifiedTime',
+  'getMenus',
+  'getToppings',
+  'getDressings',
+  'getProducts',
+];
+const catalogueRequests = () =>
+  service.requests().filter((request) => catalogueEndpoints.includes(request.endpoint));
+
+/** The screen on top: Ionic keeps covered screens in the DOM before it. */
+const top = 'ion-nav > .ion-page:last-child';
+
+async function waitForTop(page: Page, tag: string, depth: number): Promise<void> {
+  await page.waitForFunction(
+    ([expected, length]) => {
+      const screens = document.querySelectorAll('ion-nav > .ion-page');
+      return (
+        screens.length === length &&
+        screens[length - 1].tagName.toLowerCase() === expected &&
+        !screens[length - 1].classList.contains('ion-page-hidden')
+      );
+    },
+    [tag, depth] as const,
+  );
+}
+
+async function openMenu(page: Page): Promise<void> {
+  await page.goto(service.url);
+  await waitForOnlyScreen(page, 'page-home');
+  service.reset();
+  await page.click(`${top} .tile img[alt="Menu"]`);
+  await waitForTop(page, 'page-menu', 2);
+  await page.locator(`${top} .menu-row`).first().waitFor();
+}
+
+const shownTexts = (page: Page, selector: string) =>
+  page.locator(`${top} ${selector}`).allTextContents();
+
+describe('menu', () => {
+  it('home → Menu → a category → a sub-category lists products with no catalogue request', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await openMenu(page);
+    expect((await shownTexts(page, '.category-name')).slice(0, 3)).toEqual([
+      'Pizzas',
+      'Burgers & Wraps',
+      'Curry House',
+    ]);
+
+    await page.locator(`${top} .menu-row`).first().click();
+    await waitForTop(page, 'page-products', 3);
+    await page.locator(`${top} .product-row`).first().waitFor();
+    expect(await shownTexts(page, '.category-row')).toEqual(['Classic Pizzas', "Chef's Specials"]);
+    expect(await shownTexts(page, '.product-name')).toEqual(['Garlic Pizza Bread']);
+
+    await page.locator(`${top} .category-row`).first().click();
+    await waitForTop(page, 'page-products', 4);
+    await page.locator(`${top} .product-row`).first().waitFor();
+    expect(await shownTexts(page, '.product-name')).toEqual([
+      'Margherita',
+      'Pepperoni Feast',
+      'Ham & Pineapple',
+      'Garden Harvest',
+      'BBQ Chicken',
+      'Four Cheese',
+    ]);
+    // The markers of "v n" and a picture of fixed size.
+    const four = page.locator(`${top} .product-row`).nth(5);
+    expect(await four.locator('.marker').evaluateAll((m) => m.map((e) => e.className))).toEqual([
+      'marker prodtspecs_v',
+      'marker prodtspecs_n',
+    ]);
+    expect(await four.locator('img').evaluate((img) => [img.clientWidth, img.clientHeight])).toEqual(
+      [64, 64],
+    );
+    expect(catalogueRequests()).toEqual([]);
+    await context.close();
+  });
+
+  it('HOME from the menu puts a new home on top, and back returns to the menu', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await openMenu(page);
+
+    await page.locator(`${top} footer-menu .footer-entry`, { hasText: 'HOME' }).click();
+    await waitForTop(page, 'page-home', 3);
+    expect(await stackOf(page)).toEqual(['page-home', 'page-menu', 'page-home']);
+
+    await page.goBack();
+    await waitForTop(page, 'page-menu', 2);
+    expect(new URL(page.url()).pathname).toBe('/menu');
+    await context.close();
+  });
+
+  it('the menu search finds a product while offline', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await openMenu(page);
+    await context.setOffline(true);
+    service.reset();
+
+    await page.locator(`${top} ion-searchbar input`).pressSequentially('tikka mas');
+    await page.locator(`${top} .product-row`).first().waitFor();
+    expect(await shownTexts(page, '.product-name')).toEqual(['Chicken Tikka Masala']);
+
+    // Accents and case do not matter: the description says "jalapeños".
+    await page.locator(`${top} ion-searchbar input`).fill('JALAPENO');
+    await page.waitForFunction(
+      (selector) => document.querySelector(selector)?.textContent?.trim() === "Devil's Inferno",
+      `${top} .product-name`,
+    );
+    await page.locator(`${top} ion-searchbar input`).fill('sushi');
+    await page.waitForFunction(
+      (selector) => document.querySelector(selector)?.textContent?.trim() === 'No dishes match “sushi”.',
+      `${top} .search-note`,
+    );
+    expect(service.requests()).toEqual([]);
+    await context.close();
+  });
+});

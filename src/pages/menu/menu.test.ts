@@ -1,0 +1,102 @@
+import { TestBed } from '@angular/core/testing';
+import { DatabaseProvider } from '../../providers/database/database';
+import { StoreProvider } from '../../providers/store/store';
+import { showScreen } from '../../testing/catalogue-screen';
+import { MenuPage } from './menu';
+
+const categories = [
+  { name: 'Pizzas', description: '<p>Proved for <b>48 hours</b>.</p>', products: [1] },
+  { name: 'Sides &amp; Dips', description: 'Something on the side.', products: [2] },
+];
+const products = [
+  { product_id: '1', name: 'Margherita', description: 'Tomato &amp; basil', price: '£8.50' },
+  { product_id: '2', name: 'Crème Brûlée', description: 'Burnt sugar', price: '£5.00' },
+  { product_id: '3', name: 'Family Feast', price: '£24.99', bundled_items: [{}] },
+];
+
+const withCategories = (database: DatabaseProvider) =>
+  database.insertCategory(JSON.stringify(categories));
+
+afterEach(() => TestBed.resetTestingModule());
+
+describe('MenuPage', () => {
+  it('lists the categories from the settings store in server order', async () => {
+    const read = vi.spyOn(DatabaseProvider.prototype, 'getSettings');
+    const { texts, tap, stack } = await showScreen(MenuPage, {}, products, async () =>
+      TestBed.inject(StoreProvider).setSettings({ category: categories }),
+    );
+    expect(texts('ion-title')).toEqual(['Menu']);
+    expect(texts('.category-name')).toEqual(['Pizzas', 'Sides & Dips']);
+    expect(texts('.category-description')).toEqual([
+      'Proved for 48 hours.',
+      'Something on the side.',
+    ]);
+    expect(read).not.toHaveBeenCalled();
+    await tap('.menu-row', 1);
+    expect(stack.pushed).toEqual([['ProductsPage', { category: categories[1] }]]);
+    expect(texts('footer-menu .footer-label')).toEqual([
+      'HOME',
+      'MENU',
+      'CART',
+      'ACCOUNT',
+      'ABOUT',
+    ]);
+    read.mockRestore();
+  });
+
+  it('reads the categories from the database when the store has none, and fills the store', async () => {
+    const { texts, store } = await showScreen(MenuPage, {}, products, withCategories);
+    expect(texts('.category-name')).toEqual(['Pizzas', 'Sides & Dips']);
+    expect(store.getCategories()).toEqual(categories);
+    expect(document.querySelector('ion-loading:not(.overlay-hidden)')).toBeNull();
+  });
+
+  it('shows an empty list when the database cannot be read', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { texts } = await showScreen(MenuPage, {}, products, async (database) => {
+      vi.spyOn(database, 'getSettings').mockRejectedValue(new Error('disk I/O error'));
+    });
+    expect(texts('.category-name')).toEqual([]);
+    expect(document.querySelector('ion-loading:not(.overlay-hidden)')).toBeNull();
+    logged.mockRestore();
+  });
+
+  it('finds products as the customer types and opens them like any other row', async () => {
+    const { fixture, texts, tap, stack, settle } = await showScreen(
+      MenuPage,
+      {},
+      products,
+      withCategories,
+    );
+    const menu = fixture.componentInstance;
+    await menu.search('creme');
+    await settle();
+    expect(texts('.product-name')).toEqual(['Crème Brûlée']);
+    expect(texts('.category-name')).toEqual([]);
+    await tap('.product-row');
+    expect(stack.pushed).toEqual([['ProductViewPage', { product: products[1] }]]);
+
+    await menu.search('feast');
+    await settle();
+    await tap('.product-row');
+    expect(stack.pushed.at(-1)).toEqual(['ProductDealsPage', {}]);
+
+    await menu.search('sushi');
+    await settle();
+    expect(texts('.search-note')).toEqual(['No dishes match “sushi”.']);
+
+    await menu.search('');
+    await settle();
+    expect(texts('.category-name')).toEqual(['Pizzas', 'Sides & Dips']);
+  });
+
+  it('shows only the answer to the latest text', async () => {
+    const { fixture, texts, settle } = await showScreen(MenuPage, {}, products, withCategories);
+    const menu = fixture.componentInstance;
+    void menu.search('m');
+    void menu.search('ma');
+    await menu.search('marg');
+    await settle();
+    expect(texts('.product-name')).toEqual(['Margherita']);
+  });
+});

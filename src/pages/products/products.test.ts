@@ -1,0 +1,151 @@
+import { TestBed } from '@angular/core/testing';
+import { showScreen } from '../../testing/catalogue-screen';
+import { markers, priceLabel } from './catalogue-rows';
+import { ProductsPage } from './products';
+
+const product = (product_id: number, fields: Record<string, unknown> = {}) => ({
+  product_id: String(product_id),
+  name: 'Dish ' + product_id,
+  description: '',
+  price: '£5.00',
+  image: false,
+  bundled_items: [],
+  ...fields,
+});
+
+const catalogue = [
+  product(9, { name: 'Naan &amp; Dip', description: '<p>Fish &amp; <b>Chips</b></p>', hot: 'v c' }),
+  product(3, { image: 'http://127.0.0.1/demo-images/curry.png', hot: '' }),
+  product(5, { price: '0', hot: null }),
+  product(12, { price: '£0.00' }),
+];
+
+afterEach(() => TestBed.resetTestingModule());
+
+describe('product list rules', () => {
+  it.each([
+    [false, ''],
+    ['', ''],
+    [null, ''],
+    ['0', ''],
+    ['0.00', ''],
+    [0, ''],
+    ['£0.00', '£0.00'],
+    ['£6.10', '£6.10'],
+    ['6.10', '6.10'],
+  ])('a price of %j shows %j', (price, label) => {
+    expect(priceLabel(price)).toBe(label);
+  });
+
+  it.each([
+    ['v c', ['prodtspecs_v', 'prodtspecs_c']],
+    ['new', ['prodtspecs_new']],
+    ['', ['prodtspecs_']],
+    [null, []],
+    [undefined, []],
+  ])('hot %j shows the markers %j', (hot, styles) => {
+    expect(markers(hot).map((marker) => marker.style)).toEqual(styles);
+  });
+});
+
+describe('ProductsPage', () => {
+  const pizzas = {
+    name: 'Pizzas',
+    categories: [{ name: 'Classic &amp; Co' }, { name: 'Specials' }],
+    products: ['9', 3, 5, 12, 404],
+  };
+
+  it('lists the sub-categories in server order, then the products in ascending id', async () => {
+    const { texts } = await showScreen(ProductsPage, { category: pizzas }, catalogue);
+    expect(texts('.category-row')).toEqual(['Classic & Co', 'Specials']);
+    expect(texts('.product-name')).toEqual(['Dish 3', 'Dish 5', 'Naan & Dip', 'Dish 12']);
+    expect(texts('ion-title')).toEqual(['Products']);
+  });
+
+  it('shows each row as the catalogue describes it', async () => {
+    const { view } = await showScreen(ProductsPage, { category: pizzas }, catalogue);
+    const rows = Array.from(view.querySelectorAll('.product-row'));
+    const row = (i: number) => ({
+      image: rows[i].querySelector('img')?.getAttribute('src') ?? null,
+      markers: Array.from(rows[i].querySelectorAll('.marker'), (m) => m.className),
+      description: rows[i].querySelector('.row-description')?.textContent ?? null,
+      price: rows[i].querySelector('.price-text')?.textContent,
+    });
+    expect(row(0)).toEqual({
+      image: 'http://127.0.0.1/demo-images/curry.png',
+      markers: ['marker prodtspecs_'],
+      description: null,
+      price: '£5.00',
+    });
+    expect(row(1)).toEqual({ image: null, markers: [], description: null, price: '' });
+    expect(row(2)).toEqual({
+      image: null,
+      markers: ['marker prodtspecs_v', 'marker prodtspecs_c'],
+      description: 'Fish & Chips',
+      price: '£5.00',
+    });
+    expect(row(3).price).toBe('£0.00');
+    expect(rows[0].querySelector('img')?.getAttribute('loading')).toBe('lazy');
+  });
+
+  it.each([
+    ['no sub-categories', { products: [3] }, [], ['Dish 3']],
+    ['an empty sub-category list', { categories: [], products: [3] }, [], ['Dish 3']],
+    ['no products', { categories: [{ name: 'Sides' }], products: [] }, ['Sides'], []],
+    ['only unknown products', { categories: [{ name: 'Sides' }], products: [77] }, ['Sides'], []],
+  ])('a category with %s', async (_, category, subs, names) => {
+    const { texts } = await showScreen(ProductsPage, { category }, catalogue);
+    expect(texts('.category-row')).toEqual(subs);
+    expect(texts('.product-name')).toEqual(names);
+  });
+
+  it('opens a sub-category in a product list of its own', async () => {
+    const { tap, stack } = await showScreen(ProductsPage, { category: pizzas }, catalogue);
+    await tap('.category-row', 1);
+    expect(stack.pushed).toEqual([['ProductsPage', { category: { name: 'Specials' } }]]);
+  });
+
+  it('opens a product with only the product, a bundle deal as the deal being filled', async () => {
+    const deal = product(20, { bundled_items: [{ bundle_name: 'Pizza' }] });
+    const { tap, stack, store } = await showScreen(
+      ProductsPage,
+      { category: { products: [3, 20] } },
+      [...catalogue, deal],
+    );
+    await tap('.product-row', 0);
+    await tap('.price-button', 0); // the price button opens the product too
+    await tap('.product-row', 1);
+    const [first] = catalogue.filter((p) => p.product_id === '3');
+    expect(stack.pushed).toEqual([
+      ['ProductViewPage', { product: first }],
+      ['ProductViewPage', { product: first }],
+      ['ProductDealsPage', {}],
+    ]);
+    expect(store.deal).toEqual(deal);
+  });
+
+  it('in deal mode lists the products as received and hands the slot on', async () => {
+    const slot = { bundle_name: 'Pizza', slot: 1 };
+    const offered = [product(8), product(2), product(6, { bundled_items: [{}] })];
+    const { texts, tap, stack, store } = await showScreen(ProductsPage, {
+      deal: slot,
+      products: offered,
+      msg: 'Deal : Family Feast 1',
+    });
+    expect(texts('.message-bar')).toEqual(['Deal : Family Feast 1']);
+    expect(texts('.product-name')).toEqual(['Dish 8', 'Dish 2', 'Dish 6']);
+    await tap('.product-row', 1);
+    await tap('.product-row', 2);
+    expect(stack.pushed).toEqual([
+      ['ProductViewPage', { deal: slot, msg: 'Deal : Family Feast 1', product: offered[1] }],
+      ['ProductDealsPage', {}],
+    ]);
+    expect(store.deal).toEqual(offered[2]);
+  });
+
+  it('goes on to the home screen without a category or a deal', async () => {
+    const { stack, texts } = await showScreen(ProductsPage, { msg: '' });
+    expect(stack.pushed).toEqual([['HomePage', {}]]);
+    expect(texts('.message-bar')).toEqual([]);
+  });
+});
