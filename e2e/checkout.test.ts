@@ -201,6 +201,14 @@ describe('checkout and payment', () => {
         ['payment_method', 'cod'],
       ]),
     );
+
+    // The back key leads home from the confirmation; the hidden window left no history entry.
+    await page.evaluate(() => history.back());
+    await waitForOnlyScreen(page, 'page-home');
+    await top(page).getByRole('button', { name: 'Menu' }).click();
+    await waitForTop(page, 'page-menu');
+    await page.evaluate(() => history.back());
+    await waitForOnlyScreen(page, 'page-home');
     await context.close();
   });
 
