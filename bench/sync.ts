@@ -1,40 +1,107 @@
-// Start-up benchmark: a full first launch against a generated catalogue, timed from opening the
-// app to the home screen, beside a baseline that only fetches and parses the same pages.
+// Start-up benchmark. Each run takes a fresh on-disk browser profile, as a phone's web view has:
+// a first launch against a generated catalogue, a relaunch with the catalogue current, and a
+// baseline that only fetches and parses the same pages. The same runs off the record (in memory,
+// where file writes cost far more and flushes nothing) come second, for comparison.
+// Times are read inside the page, from navigation, through the init script below.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { createDemoService } from '../demo-service/server';
-import { launchChromium, phoneViewport } from '../e2e/chromium';
+import { launchChromium, launchPersistentChromium, phoneViewport } from '../e2e/chromium';
 
 const products = Number(process.env['BENCH_PRODUCTS'] ?? 5000);
 const runs = Number(process.env['BENCH_RUNS'] ?? 3);
 const pageLimit = 50;
+const contextOptions = { viewport: phoneViewport, serviceWorkers: 'block' as const };
 
-const service = await createDemoService({ port: 0, catalogue: products });
-const browser = await launchChromium();
-
-async function appStartup(): Promise<number> {
-  const context = await browser.newContext({ viewport: phoneViewport, serviceWorkers: 'block' });
-  const page = await context.newPage();
-  const started = performance.now();
-  await page.goto(service.url);
-  await page.waitForURL(/\/home$/, { timeout: 300_000 });
-  await page.waitForFunction(() => document.querySelectorAll('ion-nav > .ion-page').length === 1);
-  const elapsed = performance.now() - started;
-  await context.close();
-  return elapsed;
+/** Moments of one app launch, in ms from navigation. */
+interface LaunchMarks {
+  /** The start-up screen is in the page. */
+  splash: number | null;
+  /** The database worker is created, and has answered the file's open. */
+  worker: number | null;
+  workerReady: number | null;
+  /** The settings store's read answered: the start-up's last database step. */
+  settingsRead: number | null;
+  firstPageRequest: number | null;
+  lastPageAnswered: number | null;
+  lastPageWritten: number | null;
+  /** Home is the only screen. */
+  home: number | null;
 }
 
-async function fetchAndParse(): Promise<number> {
-  const context = await browser.newContext({ viewport: phoneViewport, serviceWorkers: 'block' });
-  const page = await context.newPage();
-  const started = performance.now();
-  // Any file of the origin will do as a page that does not start the app.
-  await page.goto(new URL('assets/imgs/logo.png', service.url).href);
-  await page.evaluate(baselineScript(pageLimit));
-  const elapsed = performance.now() - started;
-  await context.close();
-  return elapsed;
+interface RunFigures {
+  firstLaunch: LaunchMarks;
+  relaunch: LaunchMarks;
+  /** The baseline: first page request to last page parsed, and the whole script. */
+  fetchChain: number;
 }
 
-// Sent as text: the bundler's helpers for named functions do not exist in the page.
+// Watches the app's database worker and screen stack. Sent as text, like the baseline: the
+// bundler's helpers do not exist in the page.
+const launchWatch = `(() => {
+  if (location.pathname.startsWith('/assets/')) return;
+  performance.setResourceTimingBufferSize(10000);
+  const marks = (window.__launch = {
+    splash: null, worker: null, workerReady: null, settingsRead: null,
+    firstPageRequest: null, lastPageWritten: null, home: null,
+  });
+  const Native = window.Worker;
+  window.Worker = class extends Native {
+    constructor(url, options) {
+      super(url, options);
+      marks.worker ??= performance.now();
+      const sent = new Map();
+      const post = this.postMessage.bind(this);
+      this.postMessage = (message, transfer) => {
+        if (message && message.request) sent.set(message.id, message.request);
+        return post(message, transfer);
+      };
+      this.addEventListener('message', (event) => {
+        const request = sent.get(event.data && event.data.id);
+        if (!request) return;
+        const now = performance.now();
+        if (request.kind === 'open') marks.workerReady ??= now;
+        if (request.kind === 'products') marks.lastPageWritten = now;
+        if (request.kind === 'query' && request.sql.startsWith('SELECT key, value FROM settings')) {
+          marks.settingsRead = now;
+        }
+      });
+    }
+  };
+  new MutationObserver(() => {
+    const screens = document.querySelectorAll('ion-nav > .ion-page');
+    const names = [...screens].map((screen) => screen.tagName.toLowerCase());
+    if (names.includes('page-splash')) marks.splash ??= performance.now();
+    if (names.length === 1 && names[0] === 'page-home') marks.home ??= performance.now();
+  }).observe(document, { childList: true, subtree: true });
+})()`;
+
+async function launch(context: BrowserContext, url: string): Promise<LaunchMarks> {
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForFunction(
+    () => (window as unknown as { __launch: LaunchMarks }).__launch.home !== null,
+    undefined,
+    { timeout: 300_000, polling: 50 },
+  );
+  const marks = await page.evaluate(() => {
+    const found = (window as unknown as { __launch: LaunchMarks }).__launch;
+    const pageRequests = performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name.includes('getProducts')) as PerformanceResourceTiming[];
+    return {
+      ...found,
+      firstPageRequest: pageRequests[0]?.startTime ?? null,
+      lastPageAnswered: pageRequests.at(-1)?.responseEnd ?? null,
+    };
+  });
+  await page.close();
+  return marks;
+}
+
+// The same requests as a first launch and the same parse of every product, nothing else.
 function baselineScript(limit: number): string {
   return `(async () => {
     const api = '/index.php?route=mobileapi5/';
@@ -42,6 +109,7 @@ function baselineScript(limit: number): string {
     const info = await json(await fetch(api + 'getlastModifiedTime'));
     await Promise.all(['getMenus', 'getToppings', 'getDressings'].map((e) => fetch(api + e).then(json)));
     const pages = Math.floor(info.totalProducts / ${limit});
+    const started = performance.now();
     for (let page = 0; page <= pages; page++) {
       const answer = await json(await fetch(api + 'getProducts', {
         method: 'POST',
@@ -50,26 +118,100 @@ function baselineScript(limit: number): string {
       }));
       for (const text of Object.values(answer)) JSON.parse(text);
     }
+    return performance.now() - started;
   })()`;
+}
+
+async function fetchChain(context: BrowserContext, url: string): Promise<number> {
+  const page: Page = await context.newPage();
+  // Any file of the origin will do as a page that does not start the app.
+  await page.goto(new URL('assets/imgs/logo.png', url).href);
+  const elapsed = (await page.evaluate(baselineScript(pageLimit))) as number;
+  await page.close();
+  return elapsed;
+}
+
+async function measure(context: BrowserContext, url: string): Promise<RunFigures> {
+  await context.addInitScript(launchWatch);
+  const chain = await fetchChain(context, url);
+  const firstLaunch = await launch(context, url);
+  const relaunch = await launch(context, url);
+  return { firstLaunch, relaunch, fetchChain: chain };
+}
+
+async function onDisk(url: string): Promise<RunFigures> {
+  const profile = await mkdtemp(join(tmpdir(), 'bench-profile-'));
+  const context = await launchPersistentChromium(profile, contextOptions);
+  try {
+    return await measure(context, url);
+  } finally {
+    await context.close();
+    await rm(profile, { recursive: true, force: true });
+  }
+}
+
+async function offTheRecord(browser: Browser, url: string): Promise<RunFigures> {
+  const context = await browser.newContext(contextOptions);
+  try {
+    return await measure(context, url);
+  } finally {
+    await context.close();
+  }
 }
 
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+const span = (from: number | null, to: number | null) => (to ?? NaN) - (from ?? NaN);
 
+function report(label: string, figures: RunFigures[]): void {
+  const of = (pick: (run: RunFigures) => number) => median(figures.map(pick));
+  const home = of((run) => run.firstLaunch.home ?? NaN);
+  const download = of((run) =>
+    span(run.firstLaunch.firstPageRequest, run.firstLaunch.lastPageWritten),
+  );
+  const chain = of((run) => run.fetchChain);
+  const ratio = of(
+    (run) =>
+      span(run.firstLaunch.firstPageRequest, run.firstLaunch.lastPageWritten) / run.fetchChain,
+  );
+  const again = (pick: (marks: LaunchMarks) => number | null) =>
+    of((run) => pick(run.relaunch) ?? NaN);
+  const settingsRead = again((marks) => marks.settingsRead);
+  console.log(`${label}:`);
+  const first = (pick: (marks: LaunchMarks) => number | null) =>
+    of((run) => pick(run.firstLaunch) ?? NaN);
+  console.log(
+    `  first launch: home ${ms(home)}; start-up screen ${ms(first((m) => m.splash))},` +
+      ` worker ready ${ms(first((m) => m.workerReady))},` +
+      ` first page request ${ms(first((m) => m.firstPageRequest))},` +
+      ` last page answered ${ms(first((m) => m.lastPageAnswered))},` +
+      ` last page written ${ms(first((m) => m.lastPageWritten))},` +
+      ` settings read ${ms(first((m) => m.settingsRead))}`,
+  );
+  console.log(
+    `  download ratio: ${ratio.toFixed(2)} (download span ${ms(download)}, fetch chain ${ms(chain)}; aim: at most 1.3)`,
+  );
+  console.log(
+    `  relaunch: boot ${ms(again((m) => m.splash))}, worker ready ${ms(again((m) => m.workerReady))}` +
+      ` (created ${ms(again((m) => m.worker))}), settings read ${ms(settingsRead)},` +
+      ` wait and transition ${ms(of((run) => span(run.relaunch.settingsRead, run.relaunch.home)))},` +
+      ` home ${ms(again((m) => m.home))} (aim: settings read within 250 ms)`,
+  );
+}
+
+const service = await createDemoService({ port: 0, catalogue: products });
+const browser = await launchChromium();
 try {
-  const app: number[] = [];
-  const baseline: number[] = [];
+  const disk: RunFigures[] = [];
+  const memory: RunFigures[] = [];
   for (let run = 0; run < runs; run++) {
-    baseline.push(await fetchAndParse());
-    app.push(await appStartup());
+    disk.push(await onDisk(service.url));
+    memory.push(await offTheRecord(browser, service.url));
   }
-  const appMs = median(app);
-  const baseMs = median(baseline);
-  const rate = (ms: number) => ((products / ms) * 1000).toFixed(0);
-  console.log(`catalogue: ${products} products, ${runs} runs, medians`);
-  console.log(`app start-up to home:  ${appMs.toFixed(0)} ms  (${rate(appMs)} products/s)`);
-  console.log(`fetch and parse only:  ${baseMs.toFixed(0)} ms  (${rate(baseMs)} products/s)`);
-  console.log(`ratio app / baseline:  ${(appMs / baseMs).toFixed(2)}  (aim: at most 1.3)`);
+  console.log(`catalogue: ${products} products, ${runs} runs, medians, ms from navigation`);
+  report('on-disk profile', disk);
+  report('off the record', memory);
 } finally {
   await browser.close();
   await service.close();

@@ -14,7 +14,8 @@ const usage = `Usage: tsx demo-service/main.ts [options]
   --latency MS           wait before every API answer
   --min-version X.Y.Z    versions below it are told to update
   --closed               every store answers closed, whatever its hours
-  --test                 test controls under /__test/`;
+  --test                 test controls under /__test/
+Environment: PORT, DEMO_PASSWORD (the demo account's password)`;
 
 function fail(message: string): never {
   console.error(`${message}\n\n${usage}`);
@@ -32,6 +33,22 @@ function whole(
   if (!/^\d+$/.test(text) || n < min || n > max)
     fail(`${name} must be a whole number from ${min} to ${max}`);
   return n;
+}
+
+/** One line for the usual reasons a port cannot be opened; anything else as it came. */
+function listenFailure(error: NodeJS.ErrnoException, host: string, port: number): string {
+  const where = `${host}:${port}`;
+  switch (error.code) {
+    case 'EADDRINUSE':
+      return `Port ${port} on ${host} is already in use: stop what runs there or choose another with --port.`;
+    case 'EACCES':
+      return `Not allowed to listen on ${where}: choose a port above 1023 with --port.`;
+    case 'EADDRNOTAVAIL':
+    case 'ENOTFOUND':
+      return `This machine has no address ${host}: choose another with --host.`;
+    default:
+      return `The demo service could not start on ${where}: ${error.message}`;
+  }
 }
 
 let args;
@@ -68,9 +85,11 @@ if (!existsSync(join(www, 'index.html'))) {
   console.warn(`No built app in ${www}/ yet: run npm run build. The API works meanwhile.`);
 }
 
+const port = whole(args.port ?? process.env['PORT'], 'port', 0, 65535) ?? 8100;
+const host = args.host ?? '127.0.0.1';
 const service = await createDemoService({
-  port: whole(args.port ?? process.env['PORT'], 'port', 0, 65535) ?? 8100,
-  host: args.host ?? '127.0.0.1',
+  port,
+  host,
   www,
   stores: whole(args.stores, '--stores', 1, 99),
   catalogue: catalogueArg === 'demo' ? 'demo' : whole(catalogueArg, '--catalogue', 0, 1_000_000),
@@ -79,6 +98,10 @@ const service = await createDemoService({
   minVersion,
   storeClosed: args.closed ?? false,
   test: args.test ?? false,
+  demoPassword: process.env['DEMO_PASSWORD'] || undefined,
+}).catch((error: NodeJS.ErrnoException) => {
+  console.error(listenFailure(error, host, port));
+  process.exit(1);
 });
 console.log(`Demo ordering service: ${service.url}`);
 

@@ -1,4 +1,5 @@
 import { Catalogue } from './data/catalogue';
+import { CustomerBook } from './data/customers';
 import { StoreProfile } from './data/stores';
 
 /** What every endpoint may read and change; lives as long as the service. */
@@ -14,6 +15,14 @@ export interface DemoState {
   storeClosed: boolean;
   /** The service's clock, for opening hours. */
   now: () => Date;
+  customers: CustomerBook;
+  /** The service's clock: a fixed moment (ISO text) for tests, or null for the real time. */
+  clock: string | null;
+}
+
+/** The service's time now, as its clock says. */
+export function serviceNow(state: DemoState): Date {
+  return state.clock ? new Date(state.clock) : new Date();
 }
 
 export interface ApiRequest {
@@ -30,7 +39,8 @@ export interface ApiRequest {
 }
 
 export type ApiAnswer =
-  { status?: number; json: unknown } | { status?: number; text: string; contentType: string };
+  | { status?: number; json: unknown }
+  | { status?: number; text: string; contentType: string; headers?: Record<string, string> };
 
 export type Handler = (request: ApiRequest) => ApiAnswer | Promise<ApiAnswer>;
 

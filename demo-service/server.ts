@@ -1,16 +1,21 @@
 import { IncomingMessage, ServerResponse, createServer } from 'node:http';
 import { AddressInfo } from 'node:net';
+import { registerAddresses } from './api/addresses';
 import { registerAppVersion } from './api/app-version';
+import { registerCart } from './api/cart';
 import { registerCatalogue } from './api/catalogue';
+import { registerCustomers } from './api/customers';
 import { registerHome } from './api/home';
+import { registerOrders } from './api/orders';
 import { registerStores } from './api/stores';
 import { Catalogue } from './data/catalogue';
+import { demoCustomers } from './data/customers';
 import { demoMenu } from './data/demo-menu';
 import { generatedMenu } from './data/generated-menu';
 import { picture } from './data/images';
 import { storeProfiles } from './data/stores';
-import { ApiAnswer, ApiRequest, DemoState, Router } from './router';
-import { serveStatic } from './static-files';
+import { ApiAnswer, ApiRequest, DemoState, Router, serviceNow } from './router';
+import { StaticFiles } from './static-files';
 import {
   ConfigChange,
   ControlError,
@@ -28,8 +33,8 @@ export interface DemoServiceOptions {
   /** The built app to serve. Default "www". */
   www?: string;
   stores?: number;
-  /** The seeded demo menu, or that many generated products. */
-  catalogue?: 'demo' | number;
+  /** The seeded demo menu, that many generated products, or a catalogue of the caller's. */
+  catalogue?: 'demo' | number | Catalogue;
   catalogueVersion?: string;
   latency?: number;
   minVersion?: string | null;
@@ -39,6 +44,8 @@ export interface DemoServiceOptions {
   now?: () => Date;
   /** Opens /__test/ and keeps the request log. */
   test?: boolean;
+  /** The demo account's password (default in data/customers.ts). */
+  demoPassword?: string;
 }
 
 export interface DemoService {
@@ -63,15 +70,30 @@ const safeHost = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
 function buildRouter(): Router {
   const router = new Router();
-  for (const register of [registerStores, registerAppVersion, registerCatalogue, registerHome]) {
+  for (const register of [
+    registerStores,
+    registerAppVersion,
+    registerCatalogue,
+    registerHome,
+    registerCart,
+    registerCustomers,
+    registerAddresses,
+    registerOrders,
+  ]) {
     register(router);
   }
   return router;
 }
 
-function catalogueFor(kind: 'demo' | number | undefined): Catalogue {
+function catalogueFor(kind: 'demo' | number | Catalogue | undefined): Catalogue {
+  if (typeof kind === 'object') return kind;
   return kind === undefined || kind === 'demo' ? demoMenu : generatedMenu(kind);
 }
+
+// Passwords never reach the request log; a test still sees that one was sent.
+const secretFields = new Set(['password', 'new_password', 'confirm']);
+const withoutSecrets = (fields: [string, string][]): [string, string][] =>
+  fields.map(([name, value]) => [name, secretFields.has(name) && value ? '(hidden)' : value]);
 
 class BodyTooLarge extends Error {}
 
@@ -105,6 +127,7 @@ function writeAnswer(res: ServerResponse, answer: ApiAnswer): void {
   if (res.destroyed || res.writableEnded) return;
   if ('json' in answer) return writeJson(res, answer.status ?? 200, answer.json);
   res.writeHead(answer.status ?? 200, {
+    ...answer.headers,
     'Content-Type': answer.contentType,
     'Cache-Control': 'no-store',
   });
@@ -119,11 +142,14 @@ export async function createDemoService(options: DemoServiceOptions = {}): Promi
     latency: options.latency ?? 0,
     stores: storeProfiles(options.stores ?? 1),
     storeClosed: options.storeClosed ?? false,
-    now: options.now ?? (() => new Date()),
+    // A clock fixed through the test controls wins over the one given at start.
+    now: () => (state.clock ? serviceNow(state) : (options.now?.() ?? new Date())),
+    customers: await demoCustomers(options.demoPassword),
+    clock: null,
   };
   const router = buildRouter();
   const controls = new TestControls();
-  const www = options.www ?? 'www';
+  const files = new StaticFiles(options.www ?? 'www');
   const timers = new Set<NodeJS.Timeout>();
   let fallbackHost = '';
 
@@ -143,6 +169,7 @@ export async function createDemoService(options: DemoServiceOptions = {}): Promi
     if (change.latency !== undefined) state.latency = change.latency;
     if (change.minVersion !== undefined) state.minVersion = change.minVersion || null;
     if (change.storeClosed !== undefined) state.storeClosed = change.storeClosed;
+    if (change.clock !== undefined) state.clock = change.clock;
   };
 
   async function handleControl(path: string, req: IncomingMessage, res: ServerResponse) {
@@ -188,7 +215,12 @@ export async function createDemoService(options: DemoServiceOptions = {}): Promi
     const route = url.searchParams.get('route') ?? '';
     const endpoint = route.startsWith(functionPath) ? route.slice(functionPath.length) : '';
     if (options.test) {
-      controls.record({ endpoint: endpoint || route, method: req.method, fields, store: prefix });
+      controls.record({
+        endpoint: endpoint || route,
+        method: req.method,
+        fields: withoutSecrets(fields),
+        store: prefix,
+      });
     }
 
     const store = state.stores.find((s) => s.prefix === prefix);
@@ -246,7 +278,7 @@ export async function createDemoService(options: DemoServiceOptions = {}): Promi
       res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': png.length });
       return void res.end(png);
     }
-    return serveStatic(www, path, req, res);
+    return files.serve(path, req, res);
   }
 
   const server = createServer((req, res) => {

@@ -1,10 +1,13 @@
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, resolve, sep } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 
-// Serves the built app. Paths that name no file and have no extension are app routes
-// (a reload of /home), so they get index.html.
+// Serves the built app as a production web server would: text compressed with brotli or gzip
+// as the browser accepts, hashed files cached for good, everything else revalidated. Paths
+// that name no file and have no extension are app routes (a reload of /home): index.html.
 
 const mimeTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -31,10 +34,78 @@ const mimeTypes: Record<string, string> = {
 export const mimeType = (path: string): string =>
   mimeTypes[extname(path).toLowerCase()] ?? 'application/octet-stream';
 
-async function fileAt(path: string): Promise<number | null> {
+/** Text and WebAssembly shrink several times over; images and fonts are compressed already. */
+export const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.wasm',
+  '.svg',
+  '.txt',
+  '.map',
+]);
+
+export type Encoding = 'br' | 'gzip';
+
+/** The file ending the build gives a precompressed copy of a file. */
+export const ENCODED_SUFFIX: Record<Encoding, string> = { br: '.br', gzip: '.gz' };
+
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+// The build names its scripts, styles and media after their content: main-ABCD2345.js.
+const hashedName = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
+
+/** How long a browser may keep the file: for good when its name changes with its content. */
+export function cacheControl(name: string): string {
+  return hashedName.test(name) ? IMMUTABLE : 'no-cache';
+}
+
+/**
+ * The encoding to send for an Accept-Encoding header: brotli before gzip, each only when the
+ * browser accepts it (a q of 0 refuses; "*" stands for any encoding not named).
+ */
+export function chooseEncoding(header: string | undefined): Encoding | null {
+  if (!header) return null;
+  const weights = new Map<string, number>();
+  for (const part of header.split(',')) {
+    const [token, ...params] = part.trim().toLowerCase().split(';');
+    if (!token) continue;
+    const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    weights.set(token.trim(), q === undefined ? 1 : Number(q) || 0);
+  }
+  const accepted = (name: Encoding) => (weights.get(name) ?? weights.get('*') ?? 0) > 0;
+  if (accepted('br')) return 'br';
+  if (accepted('gzip')) return 'gzip';
+  return null;
+}
+
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+export function compress(body: Buffer, encoding: Encoding, path = ''): Promise<Buffer> {
+  if (encoding === 'gzip') return gzipped(body, { level: 9 });
+  return brotli(body, {
+    params: {
+      [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+      [constants.BROTLI_PARAM_MODE]:
+        extname(path) === '.wasm' ? constants.BROTLI_MODE_GENERIC : constants.BROTLI_MODE_TEXT,
+      [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+    },
+  });
+}
+
+interface FileInfo {
+  size: number;
+  mtimeMs: number;
+}
+
+async function fileAt(path: string): Promise<FileInfo | null> {
   try {
     const info = await stat(path);
-    return info.isFile() ? info.size : null;
+    return info.isFile() ? { size: info.size, mtimeMs: info.mtimeMs } : null;
   } catch {
     return null;
   }
@@ -44,48 +115,100 @@ function send(res: ServerResponse, status: number, text: string): void {
   res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' }).end(text);
 }
 
-export async function serveStatic(
-  root: string,
-  pathname: string,
-  req: IncomingMessage,
-  res: ServerResponse,
-): Promise<void> {
-  if (req.method !== 'GET' && req.method !== 'HEAD') return send(res, 405, 'Method not allowed');
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(pathname);
-  } catch {
-    return send(res, 400, 'Bad path');
-  }
-  const base = resolve(root);
-  const wanted = resolve(base, '.' + decoded);
-  // Never leave the app's folder, whatever the path says.
-  if (decoded.includes('\0') || (wanted !== base && !wanted.startsWith(base + sep))) {
-    return send(res, 404, 'Not found');
+/** A compressed copy made on first request, kept while the file stays as it was. */
+interface Compressed {
+  size: number;
+  mtimeMs: number;
+  body: Promise<Buffer>;
+}
+
+export class StaticFiles {
+  private readonly base: string;
+  private readonly compressed = new Map<string, Compressed>();
+
+  constructor(root: string) {
+    this.base = resolve(root);
   }
 
-  let path = wanted;
-  let size = await fileAt(path);
-  if (size === null) {
-    const last = decoded.split('/').pop() ?? '';
-    if (extname(last)) return send(res, 404, 'Not found');
-    path = resolve(base, 'index.html');
-    size = await fileAt(path);
-    if (size === null) return send(res, 404, 'The app is not built yet: run npm run build.');
+  async serve(pathname: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (req.method !== 'GET' && req.method !== 'HEAD') return send(res, 405, 'Method not allowed');
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(pathname);
+    } catch {
+      return send(res, 400, 'Bad path');
+    }
+    const wanted = resolve(this.base, '.' + decoded);
+    // Never leave the app's folder, whatever the path says.
+    if (decoded.includes('\0') || (wanted !== this.base && !wanted.startsWith(this.base + sep))) {
+      return send(res, 404, 'Not found');
+    }
+
+    let path = wanted;
+    let file = await fileAt(path);
+    if (file === null) {
+      const last = decoded.split('/').pop() ?? '';
+      if (extname(last)) return send(res, 404, 'Not found');
+      path = resolve(this.base, 'index.html');
+      file = await fileAt(path);
+      if (file === null) return send(res, 404, 'The app is not built yet: run npm run build.');
+    }
+
+    const name = path.slice(path.lastIndexOf(sep) + 1);
+    const compressible = COMPRESSIBLE.has(extname(name).toLowerCase());
+    const encoding = compressible ? chooseEncoding(req.headers['accept-encoding']) : null;
+    const headers: Record<string, string | number> = {
+      'Content-Type': mimeType(path),
+      'Cache-Control': cacheControl(name),
+    };
+    if (compressible) headers['Vary'] = 'Accept-Encoding';
+    // Revalidating costs one round trip and no body while the file is unchanged.
+    const tag = `W/"${file.size.toString(36)}-${Math.floor(file.mtimeMs).toString(36)}${encoding ? '-' + encoding : ''}"`;
+    headers['ETag'] = tag;
+    if (req.headers['if-none-match'] === tag) {
+      res.writeHead(304, headers).end();
+      return;
+    }
+
+    if (encoding) {
+      headers['Content-Encoding'] = encoding;
+      const built = path + ENCODED_SUFFIX[encoding];
+      const copy = await fileAt(built);
+      if (copy && copy.mtimeMs >= file.mtimeMs)
+        return this.stream(built, copy.size, headers, req, res);
+      const body = await this.compressedBody(path, file, encoding);
+      headers['Content-Length'] = body.length;
+      res.writeHead(200, headers);
+      res.end(req.method === 'HEAD' ? undefined : body);
+      return;
+    }
+    return this.stream(path, file.size, headers, req, res);
   }
 
-  const name = path.slice(path.lastIndexOf(sep) + 1);
-  const headers: Record<string, string | number> = {
-    'Content-Type': mimeType(path),
-    'Content-Length': size,
-  };
-  if (name === 'index.html' || name.startsWith('ngsw')) headers['Cache-Control'] = 'no-cache';
-  res.writeHead(200, headers);
-  if (req.method === 'HEAD') {
-    res.end();
-    return;
+  private stream(
+    path: string,
+    size: number,
+    headers: Record<string, string | number>,
+    req: IncomingMessage,
+    res: ServerResponse,
+  ): void {
+    res.writeHead(200, { ...headers, 'Content-Length': size });
+    if (req.method === 'HEAD') {
+      res.end();
+      return;
+    }
+    createReadStream(path)
+      .on('error', () => res.destroy())
+      .pipe(res);
   }
-  createReadStream(path)
-    .on('error', () => res.destroy())
-    .pipe(res);
+
+  private compressedBody(path: string, file: FileInfo, encoding: Encoding): Promise<Buffer> {
+    const key = path + '\0' + encoding;
+    const kept = this.compressed.get(key);
+    if (kept && kept.size === file.size && kept.mtimeMs === file.mtimeMs) return kept.body;
+    const body = readFile(path).then((raw) => compress(raw, encoding, path));
+    this.compressed.set(key, { ...file, body });
+    body.catch(() => this.compressed.delete(key));
+    return body;
+  }
 }

@@ -29,6 +29,8 @@ export interface ConfigChange {
   latency?: number;
   minVersion?: string | null;
   storeClosed?: boolean;
+  /** Fixes the service's clock at this moment (ISO text); null lets it run again. */
+  clock?: string | null;
 }
 
 export class ControlError extends Error {}
@@ -66,7 +68,13 @@ export function parseFault(value: unknown): FaultSpec {
 export function parseConfig(value: unknown): ConfigChange {
   if (!isRecord(value)) throw new ControlError('a config change is a JSON object');
   const change: ConfigChange = {};
-  const { catalogueVersion, latency, minVersion, storeClosed } = value;
+  const { catalogueVersion, latency, minVersion, storeClosed, clock } = value;
+  if (clock !== undefined) {
+    if (clock !== null && (typeof clock !== 'string' || Number.isNaN(Date.parse(clock)))) {
+      throw new ControlError('clock is a moment such as 2026-12-23T18:00:00Z, or null');
+    }
+    change.clock = clock;
+  }
   if (catalogueVersion !== undefined) {
     if (typeof catalogueVersion !== 'string' && typeof catalogueVersion !== 'number') {
       throw new ControlError('catalogueVersion is a text or a number');

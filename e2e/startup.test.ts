@@ -24,7 +24,17 @@ afterAll(async () => {
 });
 beforeEach(() => service.reset());
 
-const endpoints = () => service.requests().map((request) => request.endpoint);
+// What the home screen asks for once it is shown; the start-up's own requests are the rest.
+const homeEndpoints = [
+  'getstoreinfo',
+  'getHomeBanner',
+  'getstoreopened',
+  'getOffers',
+  'cartdetails',
+];
+const startupRequests = () =>
+  service.requests().filter((request) => !homeEndpoints.includes(request.endpoint));
+const endpoints = () => startupRequests().map((request) => request.endpoint);
 const catalogueEndpoints = ['getMenus', 'getToppings', 'getDressings', 'getProducts'];
 
 describe('start-up', () => {
@@ -36,7 +46,7 @@ describe('start-up', () => {
     await waitForOnlyScreen(page, 'page-home');
     expect(new URL(page.url()).pathname).toBe('/home');
 
-    const requests = service.requests();
+    const requests = startupRequests();
     const total = await totalProducts(service);
     expect(requests.slice(0, 2).map((request) => request.endpoint)).toEqual([
       'getstores',
@@ -69,6 +79,8 @@ describe('start-up', () => {
       'SELECT key FROM settings ORDER BY key',
     );
     expect(keys.map((row) => row['key'])).toEqual(['category', 'dressings', 'toppings']);
+    const [size] = await readStoreFile(context, service, '1', 'PRAGMA page_size');
+    expect(size['page_size']).toBe(65536);
     await context.close();
   });
 

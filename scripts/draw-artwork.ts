@@ -1,6 +1,6 @@
 // Renders the SVG sources in artwork/ to the PNGs the app ships, in headless Chromium.
 import { chromium } from 'playwright-core';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 const drawings: [string, string][] = [
@@ -32,4 +32,46 @@ for (const [source, target] of drawings) {
   mkdirSync(dirname(target), { recursive: true });
   await page.screenshot({ path: target, omitBackground: true });
 }
+
+/** One square drawing at a given size, as PNG. */
+async function drawnAt(source: string, size: number): Promise<Buffer> {
+  const svg = readFileSync(source, 'utf8').replace(
+    /width="\d+" height="\d+"/,
+    `width="${size}" height="${size}"`,
+  );
+  await page.setViewportSize({ width: size, height: size });
+  await page.setContent(`<body style="margin:0;background:transparent">${svg}</body>`);
+  return page.screenshot({ omitBackground: true });
+}
+
+/** An .ico file holding PNG images, one directory entry each (the form browsers read since 2007). */
+function icoOf(images: { size: number; png: Buffer }[]): Buffer {
+  const header = Buffer.alloc(6);
+  header.writeUInt16LE(1, 2); // an icon
+  header.writeUInt16LE(images.length, 4);
+  let offset = header.length + 16 * images.length;
+  const entries = images.map(({ size, png }) => {
+    const entry = Buffer.alloc(16);
+    entry.writeUInt8(size, 0);
+    entry.writeUInt8(size, 1);
+    entry.writeUInt16LE(1, 4); // colour planes
+    entry.writeUInt16LE(32, 6); // bits per pixel
+    entry.writeUInt32LE(png.length, 8);
+    entry.writeUInt32LE(offset, 12);
+    offset += png.length;
+    return entry;
+  });
+  return Buffer.concat([header, ...entries, ...images.map((image) => image.png)]);
+}
+
+// The installed app's icons (full bleed, so a phone may mask them) and the browser tab's icon.
+for (const size of [192, 512]) {
+  writeFileSync(`src/assets/imgs/icon-${size}.png`, await drawnAt('artwork/app_icon.svg', size));
+}
+const favicon = [];
+for (const size of [16, 32, 48]) {
+  favicon.push({ size, png: await drawnAt('artwork/brand_logo.svg', size) });
+}
+writeFileSync('src/favicon.ico', icoOf(favicon));
+
 await browser.close();

@@ -22,6 +22,9 @@ describe('screen registry', () => {
     ['ChangeStorePage', 'ChangeStore'],
     ['MyAccountPage', 'My Account'],
     ['FeedbackPage', 'Feedback'],
+    ['SignupPage', 'Sign Up'],
+    ['ForgotPasswordPage', 'Forgot Password'],
+    ['OfferPage', 'Offers'],
   ])('%s is titled "%s" and offers going back only with a screen below', async (name, title) => {
     TestBed.configureTestingModule({
       providers: [

@@ -4,13 +4,13 @@ import {
   provideAppInitializer,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideHttpClient, withFetch } from '@angular/common/http';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { SplashPage } from '../pages/splash/splash';
+import { provideIonic } from './ionic-setup';
 import { provideBackButton } from '../platform/back-button/back-button';
 import { providePlatformFacilities } from '../platform/platform-providers';
 import { SCREEN_REGISTRY, ScreenEntry } from '../providers/screen-stack/screen-registry';
 import { StorageProvider } from '../providers/storage/storage';
+import { provideServiceHttp } from '../providers/web-service/web-service';
 
 /**
  * The screen registry: every screen under its class name, with its address segment. Each one
@@ -36,6 +36,17 @@ export const SCREENS: readonly ScreenEntry[] = [
     loadComponent: () => import('../pages/order-list/order-list').then((m) => m.OrderListPage),
   },
   {
+    name: 'CheckoutPage',
+    segment: 'checkout',
+    loadComponent: () => import('../pages/checkout/checkout').then((m) => m.CheckoutPage),
+  },
+  {
+    name: 'OrderConfirmPage',
+    segment: 'order-confirm',
+    loadComponent: () =>
+      import('../pages/order-confirm/order-confirm').then((m) => m.OrderConfirmPage),
+  },
+  {
     name: 'StoreInfoPage',
     segment: 'store-info',
     loadComponent: () => import('../pages/store-info/store-info').then((m) => m.StoreInfoPage),
@@ -55,6 +66,18 @@ export const SCREENS: readonly ScreenEntry[] = [
     segment: 'product-view',
     loadComponent: () =>
       import('../pages/product-view/product-view').then((m) => m.ProductViewPage),
+  },
+  {
+    name: 'AddressBookPage',
+    segment: 'address-book',
+    loadComponent: () =>
+      import('../pages/address-book/address-book').then((m) => m.AddressBookPage),
+  },
+  {
+    name: 'AddressEditPage',
+    segment: 'address-edit',
+    loadComponent: () =>
+      import('../pages/address-edit/address-edit').then((m) => m.AddressEditPage),
   },
   {
     name: 'ChangeStorePage',
@@ -78,6 +101,38 @@ export const SCREENS: readonly ScreenEntry[] = [
     loadComponent: () =>
       import('../pages/product-deals/product-deals').then((m) => m.ProductDealsPage),
   },
+  {
+    name: 'LoginPage',
+    segment: 'login',
+    loadComponent: () => import('../pages/login/login').then((m) => m.LoginPage),
+  },
+  {
+    name: 'SignupPage',
+    segment: 'signup',
+    loadComponent: () => import('../pages/signup/signup').then((m) => m.SignupPage),
+  },
+  {
+    name: 'ForgotPasswordPage',
+    segment: 'forgot-password',
+    loadComponent: () =>
+      import('../pages/forgot-password/forgot-password').then((m) => m.ForgotPasswordPage),
+  },
+  {
+    name: 'CartItemsPage',
+    segment: 'cart-items',
+    loadComponent: () => import('../pages/cart-items/cart-items').then((m) => m.CartItemsPage),
+  },
+  {
+    name: 'OfferPage',
+    segment: 'offer',
+    loadComponent: () => import('../pages/offer/offer').then((m) => m.OfferPage),
+  },
+  {
+    name: 'SmartDealModalPage',
+    segment: 'smart-deal-modal',
+    loadComponent: () =>
+      import('../pages/smart-deal-modal/smart-deal-modal').then((m) => m.SmartDealModalPage),
+  },
 ];
 
 /**
@@ -91,8 +146,8 @@ export const appConfig: ApplicationConfig = {
     // The back key is ours (BackButton), so Ionic's own handling stays off on a phone.
     // Messages show server markup as formatting; MessageProvider cleans it with Angular's
     // sanitiser before Ionic sees it.
-    provideIonicAngular({ hardwareBackButton: false, innerHTMLTemplatesEnabled: true }),
-    provideHttpClient(withFetch()),
+    provideIonic({ hardwareBackButton: false, innerHTMLTemplatesEnabled: true }),
+    provideServiceHttp(),
     providePlatformFacilities(),
     provideBackButton(),
     { provide: SCREEN_REGISTRY, useValue: SCREENS },

@@ -1,6 +1,13 @@
-import { Component, ElementRef, afterNextRender, inject, viewChild } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  ElementRef,
+  afterNextRender,
+  inject,
+  viewChild,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { defineCustomElement as defineIonNav } from '@ionic/core/components/ion-nav.js';
 import { TabGuardComponent } from '../components/tab-guard/tab-guard';
 import { ScreenStackProvider } from '../providers/screen-stack/screen-stack';
 import { AppLaunch } from './launch';
@@ -14,7 +21,10 @@ import { AppLaunch } from './launch';
       <tab-guard />
     </ion-app>
   `,
-  imports: [IonApp, IonNav, TabGuardComponent],
+  imports: [IonApp, TabGuardComponent],
+  // ion-nav is used as Ionic's own element: the stack gives each screen its own delegate, and
+  // the Angular wrapper would bring the router into the first bundle.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class MyApp {
   private readonly stack = inject(ScreenStackProvider);
@@ -24,6 +34,7 @@ export class MyApp {
   });
 
   constructor() {
+    defineIonNav();
     afterNextRender(() => {
       this.stack.attach(this.nav().nativeElement);
       void this.stack.setRoot('SplashPage');

@@ -151,9 +151,7 @@ describe('AppLaunch platform work', () => {
     const s = setup(true);
     s.updater.outcome = () => Promise.reject(new Error('offline'));
     await s.started();
-    await vi.waitFor(() =>
-      expect(logged).toHaveBeenCalledWith('Content update failed', expect.any(Error)),
-    );
+    await vi.waitFor(() => expect(logged).toHaveBeenCalledWith('Content update failed: offline'));
     expect(s.log).toContain('splash hidden');
   });
 

@@ -1,9 +1,10 @@
-import { DestroyRef, Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, Injector, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ServiceWorkerUpdates } from '../platform/content-updater/service-worker-updates';
 import { ContentUpdater, NetworkStatus, PlatformReady, SystemChrome } from '../platform/facilities';
 import { FcmProvider } from '../providers/fcm/fcm';
-import { MessageProvider } from '../providers/message/message';
+import type { MessageProvider } from '../providers/message/message';
+import { describeFailure } from './failure-text';
 
 export const OFFLINE_MESSAGE = 'You are offline please check your internet connection';
 
@@ -12,13 +13,14 @@ export const OFFLINE_MESSAGE = 'You are offline please check your internet conne
 export class AppLaunch {
   private readonly platform = inject(PlatformReady);
   private readonly network = inject(NetworkStatus);
-  private readonly messages = inject(MessageProvider);
+  private readonly injector = inject(Injector);
   private readonly updater = inject(ContentUpdater);
   private readonly serviceWorker = inject(ServiceWorkerUpdates);
   private readonly fcm = inject(FcmProvider);
   private readonly chrome = inject(SystemChrome);
   private readonly destroyRef = inject(DestroyRef);
   private launched?: Promise<void>;
+  private messages?: Promise<MessageProvider>;
 
   start(): Promise<void> {
     this.launched ??= this.launch();
@@ -26,6 +28,7 @@ export class AppLaunch {
   }
 
   private async launch(): Promise<void> {
+    this.loadMessages();
     const { phone } = await this.platform.ready();
     this.reportConnectivity();
     if (phone) {
@@ -37,15 +40,31 @@ export class AppLaunch {
     await this.styleChrome();
   }
 
+  /**
+   * The message presenter (toasts, alerts, loading) is no part of the first screen, so it loads
+   * beside the start-up; it is asked for at once, so that it is there before the network goes.
+   */
+  private loadMessages(): void {
+    this.messages = import('../providers/message/message').then(({ MessageProvider }) =>
+      this.injector.get(MessageProvider),
+    );
+    this.messages.catch((error) =>
+      console.error('Message presenter not loaded: ' + describeFailure(error)),
+    );
+  }
+
   private reportConnectivity(): void {
+    // Each report waits for the presenter, so a quick offline and online still land in order.
+    const withMessages = (show: (messages: MessageProvider) => Promise<void>) =>
+      void this.messages?.then(show, () => undefined);
     this.network.disconnected$
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(
-        () => void this.messages.showToast({ message: OFFLINE_MESSAGE, position: 'bottom' }),
+      .subscribe(() =>
+        withMessages((m) => m.showToast({ message: OFFLINE_MESSAGE, position: 'bottom' })),
       );
     this.network.connected$
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => void this.messages.hideToast());
+      .subscribe(() => withMessages((m) => m.hideToast()));
   }
 
   private async updateContent(): Promise<void> {
@@ -53,13 +72,13 @@ export class AppLaunch {
       // Tells the updater this content started, so it does not roll it back.
       await this.updater.notifyAppReady();
     } catch (error) {
-      console.error('Updater not told of a good start', error);
+      console.error('Updater not told of a good start: ' + describeFailure(error));
     }
     try {
       console.log(await this.updater.checkAndInstall());
     } catch (error) {
       // The app goes on with the content it has.
-      console.error('Content update failed', error);
+      console.error('Content update failed: ' + describeFailure(error));
     }
   }
 
@@ -68,12 +87,12 @@ export class AppLaunch {
       await this.chrome.setStatusBarStyle('default');
       await this.chrome.setStatusBarStyle('black-translucent');
     } catch (error) {
-      console.error('Status bar not styled', error);
+      console.error('Status bar not styled: ' + describeFailure(error));
     }
     try {
       await this.chrome.hideLaunchSplash();
     } catch (error) {
-      console.error('Launch splash not hidden', error);
+      console.error('Launch splash not hidden: ' + describeFailure(error));
     }
   }
 }

@@ -63,3 +63,29 @@ export abstract class ContentUpdater {
 export abstract class ExternalBrowser {
   abstract open(url: string): Promise<void>;
 }
+
+/** How the payment window opens; each platform honours what it can. */
+export interface PaymentWindowOptions {
+  /** Without the address bar. */
+  readonly addressBar: false;
+  /** The window's cache is cleared before the page loads. */
+  readonly clearCache: true;
+  readonly toolbar: false;
+  /** Loads without being seen (cash on delivery). */
+  readonly hidden: boolean;
+}
+
+/** One open payment window. Its events start after open() has returned. */
+export interface OpenPaymentWindow {
+  /** Every address the window starts to load, the first one included. */
+  readonly loadStart$: Observable<string>;
+  /** Once, when the window has gone, however it was closed. */
+  readonly exit$: Observable<void>;
+  /** Closes the window; resolves once it has gone and left the app as it was. */
+  close(): Promise<void>;
+}
+
+/** The embedded browser window in which the restaurant's payment page runs. */
+export abstract class PaymentWindow {
+  abstract open(url: string, options: PaymentWindowOptions): OpenPaymentWindow;
+}

@@ -13,6 +13,7 @@ import {
   ExternalBrowser,
   KeyValueBackend,
   NetworkStatus,
+  PaymentWindow,
   PlatformReady,
   PushMessaging,
   SystemChrome,
@@ -21,6 +22,8 @@ import { BrowserKeyValueBackend } from './key-value-backend/key-value-backend.br
 import { CapacitorKeyValueBackend } from './key-value-backend/key-value-backend.capacitor';
 import { BrowserNetworkStatus } from './network-status/network-status.browser';
 import { CapacitorNetworkStatus } from './network-status/network-status.capacitor';
+import { BrowserPaymentWindow } from './payment-window/payment-window.browser';
+import { CapacitorPaymentWindow } from './payment-window/payment-window.capacitor';
 import { BrowserPlatformReady } from './platform-ready/platform-ready.browser';
 import { CapacitorPlatformReady } from './platform-ready/platform-ready.capacitor';
 import { BrowserPushMessaging } from './push-messaging/push-messaging.browser';
@@ -37,6 +40,7 @@ const facilities: [abstract: object, browser: Type<unknown>, phone: Type<unknown
   [SystemChrome, BrowserSystemChrome, CapacitorSystemChrome],
   [ExternalBrowser, BrowserExternalBrowser, CapacitorExternalBrowser],
   [ContentUpdater, BrowserContentUpdater, CapacitorContentUpdater],
+  [PaymentWindow, BrowserPaymentWindow, CapacitorPaymentWindow],
 ];
 
 /**

@@ -73,11 +73,20 @@ describe('CartButtonComponent', () => {
   it.each([
     ['nobody has signed in', undefined, ['LoginPage', { next: 'CartItemsPage' }], false],
     ['the stored id is empty', '', ['LoginPage', { next: 'CartItemsPage' }], ''],
-    ['a customer is signed in', '42', ['CartItemsPage', undefined], '42'],
+    ['a customer is signed in', '42', ['CartItemsPage', {}], '42'],
   ])('when %s a tap opens %j', async (_case, stored, opened, copied) => {
     const { tap, pushed, store } = await showButton(stored);
     await tap();
     expect(pushed).toEqual([opened]);
     expect(store.getUserID()).toBe(copied);
+  });
+
+  it('a second tap while the first is on its way opens the screen once', async () => {
+    const { fixture, pushed } = await showButton('42');
+    const button = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('ion-button')!;
+    button.click();
+    button.click();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(pushed).toEqual([['CartItemsPage', {}]]);
   });
 });

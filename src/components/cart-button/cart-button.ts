@@ -50,19 +50,33 @@ export class CartButtonComponent {
   protected readonly label = computed(() => cartPriceLabel(this.price()));
   protected readonly cartIcon = cartSharp;
 
+  private opening = false;
+
   protected async openCart(): Promise<void> {
-    let userId: unknown;
+    // A second tap while the first is still on its way would open the screen twice.
+    if (this.opening) return;
+    this.opening = true;
     try {
-      userId = await this.database.getUserID();
+      const userId = await this.storedUserId();
+      if (userId === false || userId === '' || userId === undefined || userId === null) {
+        await this.stack.push('LoginPage', { next: 'CartItemsPage' });
+      } else {
+        await this.stack.push('CartItemsPage', {});
+      }
+    } finally {
+      this.opening = false;
+    }
+  }
+
+  /** The database's user id, copied into the settings store; the store's own when unreadable. */
+  private async storedUserId(): Promise<unknown> {
+    try {
+      const userId = await this.database.getUserID();
       this.store.setUserID(userId);
+      return userId;
     } catch (error) {
       console.error('signed-in customer not read:', error);
-      userId = this.store.getUserID();
-    }
-    if (userId === false || userId === '' || userId === undefined || userId === null) {
-      await this.stack.push('LoginPage', { next: 'CartItemsPage' });
-    } else {
-      await this.stack.push('CartItemsPage');
+      return this.store.getUserID();
     }
   }
 }

@@ -1,5 +1,5 @@
-import { Component, computed, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, computed, inject } from '@angular/core';
+import { defineElementsLater } from '../../app/ionic-setup';
 import { ConnectionState, DatabaseProvider } from '../../providers/database/database';
 
 const NOTES: Partial<Record<ConnectionState, string>> = {
@@ -13,12 +13,17 @@ const NOTES: Partial<Record<ConnectionState, string>> = {
   selector: 'tab-guard',
   templateUrl: './tab-guard.html',
   styleUrl: './tab-guard.scss',
-  imports: [IonButton],
+  // Rarely shown: its button is a bare Ionic element, defined from a chunk of its own.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class TabGuardComponent {
   private readonly database = inject(DatabaseProvider);
 
   protected readonly note = computed(() => NOTES[this.database.connection()] ?? null);
+
+  constructor() {
+    void defineElementsLater(() => import('@ionic/core/components/ion-button.js'));
+  }
 
   protected useHere(): void {
     this.database.useHere();

@@ -38,12 +38,16 @@ describe('ForceUpdatePage', () => {
   it.each([
     ['https://play.google.com/store/apps/details?id=x', true],
     ['http://example.test/app', true],
+    ['market://details?id=com.example.app', true],
+    ['itms-apps://apps.apple.com/app/id123456', true],
     ['javascript:alert(1)', false],
+    ['data:text/html,<script>alert(1)</script>', false],
+    ['sms:0123', false],
     ['file:///etc/passwd', false],
     ['intent://scan/#Intent;end', false],
     ['www.example.test', false],
     ['', false],
-  ])('Update opens %j in the system browser: %s', async (address, opens) => {
+  ])('Update opens %j outside the app: %s', async (address, opens) => {
     const { opened, update } = await showWith({ data: { update_url: address } });
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await update();

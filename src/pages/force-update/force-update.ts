@@ -1,8 +1,10 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { isUpdateAddress } from '../../platform/external-browser/address-schemes';
 import { ExternalBrowser } from '../../platform/facilities';
 import { ScreenArgs } from '../../providers/screen-stack/screen-args';
+import { describeFailure } from '../../app/failure-text';
 
 /** The version answer that asks for an update. */
 interface VersionAnswer {
@@ -29,24 +31,15 @@ export class ForceUpdatePage implements OnInit {
 
   protected async update(): Promise<void> {
     const url = this.url();
-    // The address comes from the server: only a web page is opened, never another scheme.
-    if (!isWebAddress(url)) {
-      console.error('Update address is not a web address:', url);
+    // The address comes from the server: only a web page or an app store is opened.
+    if (!isUpdateAddress(url)) {
+      console.error('Update address refused, neither a web page nor an app store:', url);
       return;
     }
     try {
       await this.browser.open(url);
     } catch (error) {
-      console.error('Update address could not be opened', error);
+      console.error('Update address could not be opened: ' + describeFailure(error));
     }
-  }
-}
-
-export function isWebAddress(text: string): boolean {
-  try {
-    const { protocol } = new URL(text);
-    return protocol === 'https:' || protocol === 'http:';
-  } catch {
-    return false;
   }
 }

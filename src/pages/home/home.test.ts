@@ -12,7 +12,7 @@ import { ScreenStackProvider } from '../../providers/screen-stack/screen-stack';
 import { StorageProvider } from '../../providers/storage/storage';
 import { WebServiceProvider } from '../../providers/web-service/web-service';
 import { HostComponent } from '../../testing/nav-host';
-import { openBadge, todaysTimes } from './home-dashboard';
+import { openBadge, shownPeriods, todaysTimes } from './home-dashboard';
 import { HomePage } from './home';
 
 const BASE = location.origin + '/index.php?route=mobileapi5/';
@@ -49,6 +49,21 @@ describe('home dashboard rules', () => {
     ['friday', 'no member for the day', []],
   ])('on %s, %s gives its periods', (today, _case, expected) => {
     expect(todaysTimes({ store_times: week }, today)).toEqual(expected);
+  });
+
+  it.each([
+    ['a range without a start, the way a closed day is sent', [{ start: '', end: '' }], []],
+    [
+      'a closed range beside an open one',
+      [
+        { start: '', end: '' },
+        { start: '17:00', end: '23:00' },
+      ],
+      [{ start: '17:00', end: '23:00' }],
+    ],
+    ['ranges with times', [{ start: '11:30', end: '14:00' }], [{ start: '11:30', end: '14:00' }]],
+  ])('of %s, the row shows only ranges with a start', (_case, times, shown) => {
+    expect(shownPeriods(times)).toEqual(shown);
   });
 
   it.each([
@@ -120,7 +135,13 @@ describe('HomePage', () => {
 
   function flushHome(
     http: HttpTestingController,
-    answers: { info?: string | null; banner?: string; offers?: unknown; opened?: unknown } = {},
+    answers: {
+      info?: string | null;
+      banner?: string;
+      offers?: unknown;
+      opened?: unknown;
+      cart?: unknown;
+    } = {},
   ): void {
     for (const request of http.match((r) => r.url.startsWith(BASE)))
       queued.push({ name: request.request.url.slice(BASE.length), request });
@@ -134,6 +155,7 @@ describe('HomePage', () => {
         request.flush(JSON.stringify({ storeopened: answers.opened ?? 1 }));
       else if (name === 'getOffers')
         request.flush(JSON.stringify(answers.offers ?? { offers: [] }));
+      else if (name === 'cartdetails') request.flush(JSON.stringify(answers.cart ?? {}));
     }
     queued = [];
   }
@@ -165,6 +187,15 @@ describe('HomePage', () => {
       '17:00 - 23:00',
     ]);
     expect(home().querySelector('.badge')?.textContent).toBe('Closed');
+  });
+
+  it('shows no period for a day sent as one range without a start', async () => {
+    const { http, home, render } = await openHome();
+    flushHome(http, {
+      info: storeInfo({ storeopened: 0, store_times: { monday: [{ start: '', end: '' }] } }),
+    });
+    await render();
+    expect(home().querySelector('.times-row')?.textContent).toBe('Closed');
   });
 
   it('keeps "Open" and shows no periods when the store information fails', async () => {
@@ -205,6 +236,29 @@ describe('HomePage', () => {
     expect(home().querySelector('.powered')?.textContent).toBe('Powered by Vantorel');
   });
 
+  it('shows neither banner nor offers when one of the home-page requests fails', async () => {
+    const { http, home, render } = await openHome();
+    expect(home().querySelector('.banner-placeholder')).not.toBeNull();
+    http.expectOne(BASE + 'getOffers').flush('', { status: 500, statusText: 'Error' });
+    flushHome(http, { banner: '<p>Welcome</p>', offers: { offers: [{ src: 'a.png' }] } });
+    await render();
+    expect(home().querySelector('.banner')).toBeNull();
+    expect(home().querySelector('.offers')).toBeNull();
+    expect(home().querySelectorAll('.tile')).toHaveLength(4);
+  });
+
+  it('a second tap while a tile is opening opens one screen', async () => {
+    const { http, home, render, stack } = await openHome();
+    flushHome(http);
+    await render();
+    const tile = home().querySelectorAll<HTMLElement>('.tile')[3];
+    tile.click();
+    tile.click();
+    await vi.waitFor(() => expect(stack.length()).toBe(2));
+    await render();
+    expect(stack.length()).toBe(2);
+  });
+
   it('shows no banner area for an empty banner and no offers card for an empty list', async () => {
     const { http, home, render } = await openHome();
     flushHome(http, { banner: '', offers: { offers: [] } });
@@ -215,7 +269,13 @@ describe('HomePage', () => {
 
   it('returning to it runs only the home-page sync, and a later answer with offers shows the card', async () => {
     const { http, home, render, stack } = await openHome();
-    expect(pending(http)).toEqual(['getHomeBanner', 'getOffers', 'getstoreinfo', 'getstoreopened']);
+    expect(pending(http)).toEqual([
+      'cartdetails',
+      'getHomeBanner',
+      'getOffers',
+      'getstoreinfo',
+      'getstoreopened',
+    ]);
     flushHome(http, { offers: { offers: [] } });
     await render();
 
@@ -235,7 +295,7 @@ describe('HomePage', () => {
     await render();
     await stack.push('HomePage');
     await render();
-    expect(pending(http)).toEqual(['getstoreinfo']);
+    expect(pending(http)).toEqual(['cartdetails', 'getstoreinfo']);
     flushHome(http);
   });
 

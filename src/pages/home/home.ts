@@ -10,13 +10,22 @@ import {
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { CLOCK } from '../../app/clock';
+import { KeepHtmlPipe } from '../../pipes/keep-html/keep-html';
+import { CartProvider } from '../../providers/cart/cart';
 import { DatabaseProvider } from '../../providers/database/database';
 import { MessageProvider } from '../../providers/message/message';
 import { ScreenStackProvider } from '../../providers/screen-stack/screen-stack';
 import { ScreenLifecycle } from '../../providers/screen-stack/screen-view';
 import { HomePageData, WebServiceProvider } from '../../providers/web-service/web-service';
 import type { StoreInformation, TimeRange } from '../store-info/store-information';
-import { OffersAnswer, offerList, openBadge, todaysTimes, weekdayName } from './home-dashboard';
+import {
+  OffersAnswer,
+  offerList,
+  openBadge,
+  shownPeriods,
+  todaysTimes,
+  weekdayName,
+} from './home-dashboard';
 
 type SyncState = 'loading' | 'done' | 'failed';
 
@@ -57,11 +66,12 @@ const SLIDE_INTERVAL = 5000;
   selector: 'page-home',
   templateUrl: './home.html',
   styleUrl: './home.scss',
-  imports: [IonContent],
+  imports: [IonContent, KeepHtmlPipe],
 })
 export class HomePage implements ScreenLifecycle {
   private readonly web = inject(WebServiceProvider);
   private readonly database = inject(DatabaseProvider);
+  private readonly cart = inject(CartProvider);
   private readonly messages = inject(MessageProvider);
   private readonly stack = inject(ScreenStackProvider);
   private readonly clock = inject(CLOCK);
@@ -75,8 +85,10 @@ export class HomePage implements ScreenLifecycle {
   protected readonly store_info_flag = signal(false);
   protected readonly syncState = signal<SyncState>('loading');
   private slidesHeld = false;
+  private opening = false;
 
   protected readonly tiles = TILES;
+  protected readonly periods = computed(() => shownPeriods(this.times()));
   protected readonly badge = computed(() => openBadge(this.opened()));
   protected readonly banner = computed(() => {
     const banner = this.store_info()?.banner;
@@ -87,7 +99,8 @@ export class HomePage implements ScreenLifecycle {
   constructor() {
     void this.messages.hideLoading();
     void this.loadStoreInfo();
-    // syncCart of CartProvider belongs here; it lands with the cart service.
+    // Signed in or not: the cart button's price follows the server's cart.
+    void this.cart.syncCart();
     this.playSlides();
   }
 
@@ -96,6 +109,17 @@ export class HomePage implements ScreenLifecycle {
   }
 
   protected async navigate(page: string, login: boolean): Promise<void> {
+    // A second tap while the first screen is still opening would stack it twice.
+    if (this.opening) return;
+    this.opening = true;
+    try {
+      await this.open(page, login);
+    } finally {
+      this.opening = false;
+    }
+  }
+
+  private async open(page: string, login: boolean): Promise<void> {
     if (page === 'FeedbackPage') {
       return (await this.signedIn())
         ? this.stack.push('FeedbackPage')

@@ -1,7 +1,8 @@
 import { signal } from '@angular/core';
 import { mapOrder } from '../../app/map-order';
 import { idKey, idNumber, readAmount } from './amount';
-import { CartProduct, OptionEntry, createCartProduct, emptyOptionEntry } from './cart-product';
+import type { CartProduct, OptionEntry } from '../../providers/cart/cart-product';
+import { createCartProduct, emptyOptionEntry } from './new-cart-product';
 import {
   DressingGroup,
   DressingValue,

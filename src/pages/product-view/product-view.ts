@@ -1,4 +1,11 @@
-import { Component, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -20,13 +27,20 @@ import { add, cart, close, remove } from 'ionicons/icons';
 import { looselyTrue } from '../../app/loosely-true';
 import { mapOrder } from '../../app/map-order';
 import { TitleBarComponent } from '../../components/title-bar/title-bar';
+import { CartButtonComponent } from '../../components/cart-button/cart-button';
+import { KeepHtmlPipe } from '../../pipes/keep-html/keep-html';
+import { StripHtmlTagsPipe, stripHtmlTags } from '../../pipes/strip-html-tags/strip-html-tags';
+import { TitleCasePipe } from '../../pipes/title-case/title-case';
 import { CartProvider } from '../../providers/cart/cart';
 import { DatabaseProvider } from '../../providers/database/database';
 import { MessageProvider } from '../../providers/message/message';
 import { ScreenArgs } from '../../providers/screen-stack/screen-args';
 import { ScreenStackProvider } from '../../providers/screen-stack/screen-stack';
+import { StoreProvider } from '../../providers/store/store';
 import { offeredGroups } from './offered-groups';
 import {
+  DealBeingFilled,
+  DealSlot,
   DressingGroup,
   DressingValue,
   OptionValue,
@@ -72,6 +86,8 @@ interface OptionBlock {
   selector: 'page-product-view',
   templateUrl: './product-view.html',
   styleUrl: './product-view.scss',
+  // Everything the template shows comes from signals.
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -91,6 +107,10 @@ interface OptionBlock {
     IonCheckbox,
     IonTextarea,
     TitleBarComponent,
+    CartButtonComponent,
+    KeepHtmlPipe,
+    StripHtmlTagsPipe,
+    TitleCasePipe,
   ],
 })
 export class ProductViewPage implements OnInit {
@@ -99,11 +119,14 @@ export class ProductViewPage implements OnInit {
   private readonly cart = inject(CartProvider);
   private readonly messages = inject(MessageProvider);
   private readonly stack = inject(ScreenStackProvider);
+  private readonly store = inject(StoreProvider);
 
   protected readonly product: Product = this.args.get<Product>('product') ?? {};
   protected readonly msg = this.args.get<string>('msg') ?? '';
   protected readonly isDialog = this.args.isDialog;
-  protected readonly config = new ProductConfiguration(this.product);
+  private readonly deal = this.args.get<DealSlot>('deal');
+  protected readonly isOnDeal = this.deal !== undefined && this.deal !== null;
+  protected readonly config = new ProductConfiguration(this.product, this.isOnDeal);
 
   protected readonly specs = signal<string[]>([]);
   protected readonly toppings = signal<ToppingGroup[]>([]);
@@ -112,30 +135,24 @@ export class ProductViewPage implements OnInit {
   private readonly handedOver = signal(false);
 
   protected readonly icons = { add, cart, close, remove };
+  protected readonly toppingPricePart = toppingPricePart;
+  protected readonly pricePart = pricePart;
   protected readonly priceTag = priceTag(this.product.price);
   protected readonly showToppings = looselyTrue(this.product.toppings);
   protected readonly showDressings = looselyTrue(this.product.dressings);
   protected readonly freeToppings = this.product.free_toppings;
 
-  protected readonly count = computed(() => (this.config.revision(), this.config.item.count));
-  protected readonly formActive = computed(
-    () => (this.config.revision(), this.config.form_active && !this.handedOver()),
+  protected readonly count = this.follow(() => this.config.item.count);
+  protected readonly formActive = this.follow(() => this.config.form_active && !this.handedOver());
+  protected readonly buttonText = this.follow(() =>
+    this.isOnDeal ? 'Add to Cart' : addButtonText(this.config.item.total_price),
   );
-  protected readonly buttonText = computed(
-    () => (this.config.revision(), addButtonText(this.config.item.total_price)),
+  protected readonly toppingsHeading = this.follow(() =>
+    toppingHeading(this.freeToppings, this.config.item.toppings_count),
   );
-  protected readonly toppingsHeading = computed(
-    () => (
-      this.config.revision(),
-      toppingHeading(this.freeToppings, this.config.item.toppings_count)
-    ),
-  );
-  protected readonly canAddTopping = computed(
-    () => (this.config.revision(), this.config.canAddTopping()),
-  );
-  protected readonly blocks = computed(() => {
-    this.config.revision();
-    return this.config.options
+  protected readonly canAddTopping = this.follow(() => this.config.canAddTopping());
+  protected readonly blocks = this.follow(() =>
+    this.config.options
       .filter((option) =>
         this.config.isparentoptionselected(
           option.master_option,
@@ -143,8 +160,8 @@ export class ProductViewPage implements OnInit {
           option.product_option_id,
         ),
       )
-      .map((option) => this.blockOf(option));
-  });
+      .map((option) => this.blockOf(option)),
+  );
 
   ngOnInit(): void {
     this.specs.set(specsOf(this.product.hot));
@@ -195,9 +212,6 @@ export class ProductViewPage implements OnInit {
     this.config.addDressing(ticked, group, value);
   }
 
-  protected readonly toppingPricePart = toppingPricePart;
-  protected readonly pricePart = pricePart;
-
   /** Text options first take their typed texts; the alert's Cancel leaves them converted. */
   protected async addToCart(): Promise<void> {
     if (this.handedOver()) return;
@@ -212,6 +226,30 @@ export class ProductViewPage implements OnInit {
         { text: 'Ignore & Buy', handler: () => void this.handOver() },
       ],
     });
+  }
+
+  /** Puts the item into its slot of the deal being filled and goes back to the deal screen. */
+  protected async applyDeal(): Promise<void> {
+    const slot = this.deal;
+    if (!slot || this.handedOver()) return;
+    const deal = this.store.deal as DealBeingFilled | undefined;
+    const cart = deal?.bundled_items?.[slot.bundle_index]?.cart;
+    if (!deal || !cart) {
+      console.error('no deal slot to fill:', slot);
+      return;
+    }
+    this.handedOver.set(true);
+    // Typed instructions go with the deal's item as they do with any other.
+    this.config.convertTextOptions();
+    const item = this.config.item;
+    item.main_product_id = slot.product_id;
+    item.bundle_id = slot.bundled_id;
+    if (!cart[slot.item_index]) deal.selected_quantity = (deal.selected_quantity ?? 0) + 1;
+    cart[slot.item_index] = item;
+    // The deal screen lies below the product list that led here.
+    const dealScreen = this.stack.at(this.stack.length() - 3);
+    if (dealScreen) await this.stack.popToScreen(dealScreen);
+    else await this.stack.back();
   }
 
   protected close(): Promise<boolean> {
@@ -252,6 +290,14 @@ export class ProductViewPage implements OnInit {
     }
   }
 
+  /** A computed that follows every change of the configuration, which it reads in place. */
+  private follow<T>(read: () => T) {
+    return computed(() => {
+      this.config.revision();
+      return read();
+    });
+  }
+
   private blockOf(option: ProductOption): OptionBlock {
     const config = this.config;
     const entry = config.item.options[option.product_option_id];
@@ -262,7 +308,7 @@ export class ProductViewPage implements OnInit {
       );
       return {
         value,
-        label: value.name + pricePart(value),
+        label: stripHtmlTags(value.name) + pricePart(value),
         blocked: config.hasMaster(value.master_option_value),
         checked,
         disabled: config.checkboxDisabled(option, value),

@@ -1,16 +1,9 @@
+import type { CartProduct, OptionValue } from '../../providers/cart/cart-product';
+
+export type { OptionValue };
+
 // The catalogue records the product screen reads, as the service sends them and the local
 // catalogue stores them. Identifiers are texts holding whole numbers, compared as numbers.
-
-export interface OptionValue {
-  product_option_value_id: string;
-  option_value_id: string;
-  name: string;
-  price: string | false;
-  price_prefix: string;
-  price_value: number | string;
-  master_option_value: string;
-  [field: string]: unknown;
-}
 
 export interface ProductOption {
   product_option_id: string;
@@ -74,4 +67,19 @@ export const TEXT_OPTION_TYPES: readonly string[] = ['textarea', 'textbox'];
 
 export function isTextOption(option: ProductOption): boolean {
   return TEXT_OPTION_TYPES.includes(option.type);
+}
+
+/** The deal slot the screen fills, as the deal screen names it. */
+export interface DealSlot {
+  product_id: string;
+  bundled_id: string | number;
+  bundle_index: number;
+  item_index: number;
+  bundled_qty?: string | number;
+}
+
+/** What the screen reads of the deal being filled: its bundles' slots and the filled count. */
+export interface DealBeingFilled {
+  selected_quantity?: number;
+  bundled_items?: { cart?: (CartProduct | null | undefined | '')[] }[];
 }

@@ -71,7 +71,7 @@ class FakeDatabase {
   }
   insertProducts(products: unknown[]) {
     this.writes.push('products ' + products.length);
-    return Promise.resolve();
+    return Promise.resolve({ committed: Promise.resolve() });
   }
   getSettings() {
     return Promise.resolve({ category: [], user_id: 42 });
@@ -87,6 +87,9 @@ class FakeDatabase {
 class FakeStack {
   screens: { name: string; instance: unknown; params: object }[] = [];
   log: string[] = [];
+  preload(name: string) {
+    this.log.push('preload ' + name);
+  }
   push(name: string, params = {}) {
     this.log.push('push ' + name);
     this.screens.push({ name, instance: {}, params });
@@ -214,7 +217,7 @@ describe('SplashPage', () => {
     expect(seen).toEqual([25, 37.5, 50, 62.5, 100]);
     expect(s.database.appInfo).toEqual([1700, 120, 6]);
     expect(s.settings).toEqual([{ category: [], user_id: 42 }]);
-    expect(s.stack.log).toEqual(['push HomePage', 'removeAt 0']);
+    expect(s.stack.log).toEqual(['preload HomePage', 'push HomePage', 'removeAt 0']);
     expect(s.stack.screens.map((screen) => screen.name)).toEqual(['HomePage']);
     expect(s.storage.get('splashpage_active')).toBeNull();
   });
@@ -297,7 +300,7 @@ describe('SplashPage', () => {
       ) as HTMLElement;
       retry.click();
       await settle();
-      expect(s.stack.log).toEqual(['setRoot SplashPage']);
+      expect(s.stack.log).toEqual(['preload HomePage', 'setRoot SplashPage']);
     },
   );
 
@@ -307,10 +310,23 @@ describe('SplashPage', () => {
     s.show();
     await settle();
     expect(s.web.calls).toEqual(['syncAppVersion 1.2.0']);
-    expect(s.stack.log).toEqual(['setRoot ForceUpdatePage']);
+    expect(s.stack.log).toEqual(['preload HomePage', 'setRoot ForceUpdatePage']);
     expect(s.stack.screens[0].params).toEqual({ data: s.web.versionAnswer });
     expect(s.storage.get('splashpage_active')).toBeNull();
   });
+
+  it.each(['0', '', 0, false, null])(
+    'goes on to the catalogue when the version answer says force_update %j',
+    async (flag) => {
+      const s = await startSplash({ stored: { vtr_store_id: '1' }, phone: true });
+      s.web.versionAnswer = { force_update: flag, update_url: 'https://example.test/app' };
+      s.database.storedTime = '1700';
+      s.show();
+      await settle();
+      expect(s.web.calls).toEqual(['syncAppVersion 1.0.0', 'getAppInfo']);
+      expect(s.stack.screens.map((screen) => screen.name)).toEqual(['HomePage']);
+    },
+  );
 
   it('counts the version report as a step on a phone when no update is forced', async () => {
     const s = await startSplash({ stored: { vtr_store_id: '1' }, phone: true });
@@ -329,13 +345,13 @@ describe('SplashPage', () => {
     s.connected.next();
     s.connected.next();
     await settle();
-    expect(s.stack.log).toEqual(['setRoot SplashPage']);
+    expect(s.stack.log).toEqual(['preload HomePage', 'setRoot SplashPage']);
 
     const done = await startSplash({ stored: { vtr_store_id: '1' } });
     done.database.storedTime = '1700';
     done.show();
     await settle();
     done.connected.next();
-    expect(done.stack.log).toEqual(['push HomePage', 'removeAt 0']);
+    expect(done.stack.log).toEqual(['preload HomePage', 'push HomePage', 'removeAt 0']);
   });
 });

@@ -1,10 +1,6 @@
-import { Component, OnDestroy, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, OnDestroy, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonButton } from '@ionic/angular/ion-button';
 import { BehaviorSubject, Subscription } from 'rxjs';
 import { LogoComponent } from '../../components/logo/logo';
 import { AppVersion, NetworkStatus, PlatformReady } from '../../platform/facilities';
@@ -18,7 +14,9 @@ import {
   StoreList,
   WebServiceProvider,
 } from '../../providers/web-service/web-service';
-import { looselyTrue } from '../../app/loosely-true';
+import { describeFailure } from '../../app/failure-text';
+import { flagIsSet } from '../../app/flags';
+import { defineElementsLater } from '../../app/ionic-setup';
 import {
   BASE_STEPS,
   PAGE_LIMIT,
@@ -43,7 +41,9 @@ type SplashState = 'working' | 'choosing' | 'no-store' | 'failed';
   selector: 'page-splash',
   templateUrl: './splash.html',
   styleUrl: './splash.scss',
-  imports: [IonContent, IonProgressBar, IonList, IonItem, IonLabel, IonButton, LogoComponent],
+  imports: [IonContent, IonProgressBar, LogoComponent],
+  // The store list and "Try again" are bare Ionic elements, defined from a chunk of their own.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class SplashPage implements OnDestroy {
   private readonly storage = inject(StorageProvider);
@@ -66,6 +66,8 @@ export class SplashPage implements OnDestroy {
   page_number = 0;
   pages_required = 0;
   private appInfo: CatalogueInfo = {};
+  /** This download's product pages, settled as each is stored. */
+  private readonly pageWrites: Promise<void>[] = [];
 
   private networkWatch?: Subscription;
   private progressWatch?: Subscription;
@@ -73,7 +75,17 @@ export class SplashPage implements OnDestroy {
   /** Set once this instance is replaced: whatever it still has pending is dropped. */
   private dropped = false;
 
+  constructor() {
+    void defineElementsLater(
+      () => import('@ionic/core/components/ion-list.js'),
+      () => import('@ionic/core/components/ion-item.js'),
+      () => import('@ionic/core/components/ion-label.js'),
+      () => import('@ionic/core/components/ion-button.js'),
+    );
+  }
+
   ionViewWillEnter(): void {
+    this.stack.preload('HomePage'); // fetched while the start-up works
     this.storage.set('splashpage_active', 'SplashPage');
     this.watchNetwork();
     this.chooseStoreOrContinue();
@@ -85,7 +97,7 @@ export class SplashPage implements OnDestroy {
     this.progressWatch?.unsubscribe();
   }
 
-  /** B: the store choice, automatic when one store is offered, a tap when several are. */
+  /** The store choice: automatic when one store is offered, a tap when several are. */
   onStoreSelect(store: StoreEntry): void {
     if (this.hasStore()) return; // a second tap while the first choice runs
     this.storage.set('vtr_store_id', store.id);
@@ -127,7 +139,7 @@ export class SplashPage implements OnDestroy {
     this.state.set(offered.length ? 'choosing' : 'no-store');
   }
 
-  /** C: the version report, on a phone only. */
+  /** The version report, on a phone only. */
   private async init(): Promise<void> {
     const { phone } = await this.platform.ready();
     if (this.dropped) return;
@@ -141,7 +153,7 @@ export class SplashPage implements OnDestroy {
       if (!version) throw new Error('no version number');
       const answer = await this.webService.syncAppVersion<VersionAnswer | null>(version);
       if (this.dropped) return;
-      if (looselyTrue(answer?.force_update)) {
+      if (flagIsSet(answer?.force_update)) {
         await this.forceUpdate(answer);
         return;
       }
@@ -152,7 +164,7 @@ export class SplashPage implements OnDestroy {
     }
   }
 
-  /** D: the catalogue check. */
+  /** The catalogue check. */
   private sync(): void {
     this.webService.getAppInfo().then(
       (info) =>
@@ -195,14 +207,15 @@ export class SplashPage implements OnDestroy {
       );
   }
 
-  /** E: product pages 0..pages_required, one write per page. */
+  /** The product pages 0..pages_required, one write per page. */
   private syncProducts(): void {
     this.webService
       .getProducts(this.page_number, this.page_limit)
       .then((products) => this.database.insertProducts(products))
       .then(
-        () =>
+        (write) =>
           this.whenLive(() => {
+            this.pageWrites.push(write.committed);
             if (this.page_number < this.pages_required) {
               this.page_number += 1;
               this.advance(1);
@@ -215,10 +228,11 @@ export class SplashPage implements OnDestroy {
       );
   }
 
-  /** F: the settings store. */
+  /** The settings store. */
   private syncStore(): void {
-    this.database.getSettings().then(
-      (settings) =>
+    // A page completes on hand-over; the catalogue counts as current only once every page is stored.
+    Promise.all([this.database.getSettings(), Promise.all(this.pageWrites)]).then(
+      ([settings]) =>
         this.whenLive(() => {
           this.store.setSettings(settings);
           this.advance(3);
@@ -235,7 +249,7 @@ export class SplashPage implements OnDestroy {
     });
   }
 
-  /** G: the catalogue is current; hand over to the home screen. */
+  /** Completion: the catalogue is current; hand over to the home screen. */
   private complete(): void {
     if (this.completing) return;
     this.completing = true;
@@ -246,7 +260,7 @@ export class SplashPage implements OnDestroy {
     );
     setTimeout(() => {
       if (this.dropped) return;
-      this.stack.push('HomePage', {}, { animate: true }).then(() => {
+      this.stack.push('HomePage', {}, { animate: true, leaving: this }).then(() => {
         this.storage.remove('splashpage_active');
         const position = this.stack.indexOf(this);
         if (position >= 0) void this.stack.removeAt(position);
@@ -285,7 +299,7 @@ export class SplashPage implements OnDestroy {
 
   private fail(stage: string, error: unknown): void {
     if (this.dropped) return;
-    console.error('Start-up stopped at the ' + stage + ':', error);
+    console.error('Start-up stopped at the ' + stage + ': ' + describeFailure(error));
     this.state.set('failed');
   }
 }

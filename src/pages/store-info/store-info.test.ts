@@ -179,7 +179,7 @@ describe('StoreInfoPage', () => {
     };
     const page = fixture.nativeElement as HTMLElement;
     const texts = (selector: string) =>
-      [...page.querySelectorAll(selector)].map((e) => e.textContent!.replace(/\s+/g, ' ').trim());
+      [...page.querySelectorAll(selector)].map((e) => e.textContent!.trim());
     return { request, settle, page, texts, overlay };
   }
 
@@ -241,8 +241,7 @@ describe('StoreInfoPage', () => {
       'tel:01632960101',
       'https://vantorel.example.com/harbour',
     ]);
-    expect(texts('.address')).toEqual(['14 Harbour Street Westmoor', 'ZZ1 4AB']);
-    expect(page.querySelector('.address')!.textContent).toBe('14 Harbour Street\nWestmoor');
+    expect(texts('.address')).toEqual(['14 Harbour Street\nWestmoor', 'ZZ1 4AB']);
     const map = page.querySelector('iframe')!;
     expect(map.getAttribute('sandbox')).toBe('allow-scripts allow-popups');
     expect(map.getAttribute('loading')).toBe('lazy');

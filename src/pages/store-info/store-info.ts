@@ -8,6 +8,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -28,7 +29,7 @@ import {
   deliveryLine,
   extraMileLine,
   openingDays,
-  openingText,
+  rangeTexts,
   webLink,
 } from './store-information';
 
@@ -46,6 +47,7 @@ import {
     IonCardContent,
     IonIcon,
     TitleBarComponent,
+    NgTemplateOutlet,
   ],
 })
 export class StoreInfoPage implements OnInit, AfterViewInit {
@@ -76,7 +78,7 @@ export class StoreInfoPage implements OnInit, AfterViewInit {
   protected readonly webAddress = computed(() => webLink(this.info()?.store_url));
 
   protected readonly icons = { mail: mailOutline, call: callOutline, globe: globeOutline };
-  protected readonly openingText = openingText;
+  protected readonly rangeTexts = rangeTexts;
   protected readonly dayName = (day: string) => day.charAt(0).toUpperCase() + day.slice(1);
 
   constructor() {

@@ -1,4 +1,5 @@
 import { looselyTrue } from '../../app/loosely-true';
+import { isWebAddress } from '../../platform/external-browser/address-schemes';
 
 // The store information record ("getstoreinfo") and the rules that turn it into lines.
 
@@ -131,21 +132,21 @@ export function openingDays(times: StoreInformation['store_times']): OpeningDay[
   }));
 }
 
-/** A day's ranges as the card shows them: "11:30 to 14:00 17:00 to 23:00", or "closed". */
+/** Each range of a day as the card shows it: "11:30 to 14:00", or "closed"; "closed" for none. */
+export function rangeTexts(ranges: readonly TimeRange[]): string[] {
+  if (ranges.length === 0) return ['closed'];
+  return ranges.map((range) =>
+    text(range?.start) === '' ? 'closed' : `${range.start} to ${text(range.end)}`,
+  );
+}
+
+/** A day's ranges on one line, separated by a space: "11:30 to 14:00 17:00 to 23:00". */
 export function openingText(ranges: readonly TimeRange[]): string {
-  if (ranges.length === 0) return 'closed';
-  return ranges
-    .map((range) => (text(range?.start) === '' ? 'closed' : `${range.start} to ${text(range.end)}`))
-    .join(' ');
+  return rangeTexts(ranges).join(' ');
 }
 
 /** Only a web page is linked from the store's address, never another scheme. */
 export function webLink(address: unknown): string | null {
   if (typeof address !== 'string') return null;
-  try {
-    const { protocol } = new URL(address.trim());
-    return protocol === 'http:' || protocol === 'https:' ? address.trim() : null;
-  } catch {
-    return null;
-  }
+  return isWebAddress(address.trim()) ? address.trim() : null;
 }

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { KeyValueBackend } from '../facilities';
+import { describeFailure } from '../../app/failure-text';
 
 /** localStorage: durable and synchronous, so a write has landed when write returns. */
 @Injectable()
@@ -20,7 +21,7 @@ export class BrowserKeyValueBackend extends KeyValueBackend {
       else localStorage.setItem(key, value);
     } catch (error) {
       // A full or blocked storage loses this write; the app goes on with its in-memory copy.
-      console.error('Storage write failed for ' + key, error);
+      console.error('Storage write failed for ' + key + ': ' + describeFailure(error));
     }
   }
 }

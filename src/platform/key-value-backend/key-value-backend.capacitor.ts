@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Preferences } from '@capacitor/preferences';
 import { KeyValueBackend } from '../facilities';
+import { describeFailure } from '../../app/failure-text';
 
 /** The phone's Preferences store, read whole once and written through. */
 @Injectable()
@@ -21,6 +22,8 @@ export class CapacitorKeyValueBackend extends KeyValueBackend {
   write(key: string, value: string | null): void {
     this.writes = this.writes
       .then(() => (value === null ? Preferences.remove({ key }) : Preferences.set({ key, value })))
-      .catch((error: unknown) => console.error('Storage write failed for ' + key, error));
+      .catch((error: unknown) =>
+        console.error('Storage write failed for ' + key + ': ' + describeFailure(error)),
+      );
   }
 }

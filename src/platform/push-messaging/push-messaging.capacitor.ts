@@ -3,6 +3,7 @@ import { PluginListenerHandle } from '@capacitor/core';
 import { PushNotificationSchema, PushNotifications } from '@capacitor/push-notifications';
 import { Observable, Subject, merge, share } from 'rxjs';
 import { PushMessaging, PushNotification } from '../facilities';
+import { describeFailure } from '../../app/failure-text';
 
 /**
  * Push messages through the Push Notifications plugin (Firebase Cloud Messaging on Android).
@@ -47,7 +48,7 @@ export class CapacitorPushMessaging extends PushMessaging {
       received = true;
     });
     await PushNotifications.addListener('registrationError', ({ error }) => {
-      if (received) console.error('Push token refresh failed', error);
+      if (received) console.error('Push token refresh failed: ' + describeFailure(error));
       else settle.reject(new Error(error));
     });
     // Without permission the token still arrives; only the display of notifications is refused.

@@ -97,8 +97,8 @@ export class CartProvider {
   async uploadCart(payload: FormFields = {}): Promise<CartDetails | null> {
     const items = this.local;
     const generation = this.generation;
-    this.local = [];
     const fields = items.length ? { ...payload, products: productsField(items) } : payload;
+    this.local = [];
     const answer = await this.syncCart(fields);
     if (!answer && items.length && generation === this.generation) {
       this.local = [...items, ...this.local];

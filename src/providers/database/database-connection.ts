@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { takeDatabaseWorker } from './database-worker-start';
 import type { DatabaseReply, DatabaseRequest } from './sqlite-engine';
 
 /** The line to the thread that runs SQLite; requests run one after another in the order sent. */
@@ -16,6 +17,8 @@ export interface WorkerAnswer {
 /** SQLite in a Web Worker on the origin-private file system. */
 export class WorkerConnection extends DatabaseConnection {
   private worker: Worker | null = null;
+  /** Why the worker cannot answer at all, when its script failed before it was taken. */
+  private broken: string | null = null;
   private nextId = 1;
   private readonly pending = new Map<
     number,
@@ -25,14 +28,17 @@ export class WorkerConnection extends DatabaseConnection {
   send(request: DatabaseRequest): Promise<DatabaseReply> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
+      const worker = this.started();
+      if (this.broken) return reject(new Error(this.broken));
       this.pending.set(id, { resolve, reject });
-      this.started().postMessage({ id, request });
+      worker.postMessage({ id, request });
     });
   }
 
   private started(): Worker {
     if (this.worker) return this.worker;
-    const worker = new Worker(new URL('./database.worker', import.meta.url), { type: 'module' });
+    const { worker, failure } = takeDatabaseWorker();
+    this.broken = failure;
     worker.addEventListener('message', (event: MessageEvent<WorkerAnswer>) =>
       this.answer(event.data),
     );

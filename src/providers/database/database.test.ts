@@ -169,6 +169,69 @@ describe('DatabaseProvider', () => {
       expect(commits).toBe(1);
     });
 
+    it('handed over together are answered each once their one transaction has committed', async () => {
+      const db = volume.files.get('vantoreldb_0.db')!;
+      const capi = volume.sqlite.capi;
+      let commits = 0;
+      capi.sqlite3_commit_hook(db.pointer!, () => (commits++, 0), 0);
+      const stored: string[] = [];
+      const pages = [[product(40)], [product(41), product(42)], [product(43)]];
+      const writes = await Promise.all(pages.map((page) => database.insertProducts(page)));
+      await Promise.all(
+        writes.map((write, n) => write.committed.then(() => stored.push('page ' + n))),
+      );
+      const read = database.getProducts([40, 41, 42, 43]).then(({ products }) => {
+        stored.push('read ' + products.length);
+      });
+      await read;
+      capi.sqlite3_commit_hook(db.pointer!, 0, 0);
+      expect(commits).toBe(1);
+      expect(stored).toEqual(['page 0', 'page 1', 'page 2', 'read 4']);
+    });
+
+    it('fail all together when their transaction fails to commit, and none is stored', async () => {
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const db = volume.files.get('vantoreldb_0.db')!;
+      const capi = volume.sqlite.capi;
+      // A commit hook that refuses turns the commit into a rollback, as a full disk would.
+      capi.sqlite3_commit_hook(db.pointer!, () => 1, 0);
+      const writes = await Promise.all([
+        database.insertProducts([product(50)]),
+        database.insertProducts([product(51), product(52)]),
+      ]);
+      const outcomes = await Promise.allSettled(writes.map((write) => write.committed));
+      capi.sqlite3_commit_hook(db.pointer!, 0, 0);
+
+      expect(outcomes.map((outcome) => outcome.status)).toEqual(['rejected', 'rejected']);
+      expect(logged).toHaveBeenCalledWith('product page not stored:', expect.any(Error));
+      expect(await database.getProducts([3, 50, 51, 52])).toEqual({ products: [product(3)] });
+      const next = await database.insertProducts([product(53)]);
+      await expect(next.committed).resolves.toBeUndefined();
+      expect(await database.getProducts(53)).toEqual({ products: [product(53)] });
+      logged.mockRestore();
+    });
+
+    it('skip and log a product without an id rather than store it under a made-up one', async () => {
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const count = async () =>
+        (await database.query('SELECT count(*) AS n FROM product')).rows[0]['n'];
+      const before = await count();
+      const write = await database.insertProducts([
+        product(60),
+        { name: 'no id' },
+        { product_id: null, name: 'null id' },
+        { product_id: '', name: 'empty id' },
+        product(61),
+      ]);
+      await write.committed;
+      expect(await count()).toBe(Number(before) + 2);
+      expect(logged).toHaveBeenCalledTimes(3);
+      expect(logged).toHaveBeenCalledWith('product without product_id skipped:', {
+        name: 'no id',
+      });
+      logged.mockRestore();
+    });
+
     it('store the rest of a page when one of them cannot be written', async () => {
       const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       await database.insertProducts([product(30), product('thirty-one'), product(32)]);

@@ -14,6 +14,11 @@ export type ConnectionState = 'opening' | 'open' | 'elsewhere' | 'released';
 
 export type ProductId = string | number;
 
+/** A product page handed to the database; `committed` settles when its transaction has. */
+export interface ProductPageWrite {
+  readonly committed: Promise<void>;
+}
+
 const TABLES = [
   'CREATE TABLE IF NOT EXISTS settings (key TEXT PRIMARY KEY, value TEXT)',
   'CREATE TABLE IF NOT EXISTS product (product_id INTEGER PRIMARY KEY, product TEXT)',
@@ -104,14 +109,16 @@ export class DatabaseProvider {
     return settings;
   }
 
-  /** Completes once the page is handed over; the database runs it before any later statement. */
-  insertProducts(products: readonly unknown[]): Promise<void> {
+  /**
+   * Completes once the page is handed over; the database runs it before any later statement.
+   * Whether it was stored is known later, from `committed`.
+   */
+  insertProducts(products: readonly unknown[]): Promise<ProductPageWrite> {
     return new Promise((resolve) =>
       this.whenHeld(() => {
-        this.link
-          .send({ kind: 'products', products })
-          .catch((error) => console.error('product page not stored:', error));
-        resolve();
+        const committed = this.link.send({ kind: 'products', products }).then(() => undefined);
+        committed.catch((error) => console.error('product page not stored:', error));
+        resolve({ committed });
       }),
     );
   }

@@ -1,6 +1,7 @@
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { WorkerAnswer } from './database-connection';
-import { type DatabaseFiles, type DatabaseRequest, SqliteEngine } from './sqlite-engine';
+import { type QueuedRequest, RequestQueue } from './request-queue';
+import { type DatabaseFiles, SqliteEngine } from './sqlite-engine';
 
 // The build copies the binary to assets/sqlite; this script sits at the root of the build.
 const wasmUrl = new URL('assets/sqlite/sqlite3.wasm', self.location.href).href;
@@ -34,20 +35,25 @@ const opfsFiles: DatabaseFiles = {
   },
 };
 
-const engine = new SqliteEngine(opfsFiles);
-let queue = Promise.resolve();
-
-addEventListener('message', (event: MessageEvent<{ id: number; request: DatabaseRequest }>) => {
-  const { id, request } = event.data;
-  queue = queue
-    .then(() => engine.execute(request))
-    .then(
-      (result) => reply({ id, result }),
-      (error: unknown) =>
-        reply({ id, error: error instanceof Error ? error.message : String(error) }),
-    );
-});
-
-function reply(answer: WorkerAnswer): void {
-  postMessage(answer);
+/** A task of its own: messages that arrived while SQLite was busy are taken in first. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
 }
+
+// Loading and compiling SQLite needs no file: it runs while the app decides which file to open.
+loadSqlite().catch(() => undefined); // the first open reports the failure
+
+const queue = new RequestQueue(
+  new SqliteEngine(opfsFiles),
+  (answer: WorkerAnswer) => postMessage(answer),
+  nextTask,
+);
+
+addEventListener('message', (event: MessageEvent<QueuedRequest>) => queue.push(event.data));

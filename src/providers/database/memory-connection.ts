@@ -1,6 +1,7 @@
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { Provider } from '@angular/core';
-import { DatabaseConnection } from './database-connection';
+import { DatabaseConnection, type WorkerAnswer } from './database-connection';
+import { RequestQueue } from './request-queue';
 import { type DatabaseReply, type DatabaseRequest, SqliteEngine } from './sqlite-engine';
 import { TabLock } from './tab-lock';
 
@@ -40,26 +41,42 @@ export class MemoryVolume {
   }
 }
 
-/** A connection running the app's SQL in process, answering later as the worker does. */
+/** A connection running the app's SQL in process, queued and answered as the worker does. */
 export class MemoryConnection extends DatabaseConnection {
-  private readonly engine: SqliteEngine;
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly queue: RequestQueue;
+  private nextId = 1;
+  private readonly pending = new Map<
+    number,
+    { resolve: (reply: DatabaseReply) => void; reject: (error: Error) => void }
+  >();
 
   constructor(readonly volume: MemoryVolume) {
     super();
-    this.engine = new SqliteEngine({
+    const engine = new SqliteEngine({
       open: (name) => volume.open(this, name),
       close: () => undefined, // memory files live on for the next open
       letGo: () => volume.letGo(this),
     });
+    this.queue = new RequestQueue(engine, (answer) => this.answer(answer), nextTask);
   }
 
   send(request: DatabaseRequest): Promise<DatabaseReply> {
-    const done = this.queue.then(() => this.engine.execute(structuredClone(request)));
-    this.queue = done.catch(() => undefined);
-    return done;
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.queue.push({ id, request: structuredClone(request) });
+    });
+  }
+
+  private answer({ id, result, error }: WorkerAnswer): void {
+    const waiting = this.pending.get(id);
+    this.pending.delete(id);
+    if (error === undefined) waiting?.resolve(result ?? null);
+    else waiting?.reject(new Error(error));
   }
 }
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
 
 /** The lock of a single window: always free. */
 export class SoleTabLock extends TabLock {

@@ -34,6 +34,11 @@ export interface DatabaseFiles {
 
 const PRODUCT_UPSERT = 'INSERT OR REPLACE INTO product (product_id, product) VALUES (?, ?)';
 
+// Large pages suit a file that is mostly one big table written in bulk: fewer writes per
+// commit. It only takes effect on a new, empty file. A full sync makes every commit durable
+// before the start-up records the catalogue as current.
+const FILE_SETUP = 'PRAGMA page_size=65536; PRAGMA synchronous=FULL';
+
 /** Runs requests on one open database file; the file changes with each `open`. */
 export class SqliteEngine {
   private db: Database | null = null;
@@ -45,16 +50,33 @@ export class SqliteEngine {
       case 'open':
         this.release();
         this.db = await this.files.open(request.name);
+        this.db.exec(FILE_SETUP);
         return null;
       case 'query':
         return this.query(request.sql, request.params);
       case 'products':
-        this.writeProducts(request.products);
+        this.writeProductPages([request.products]);
         return null;
       case 'close':
         this.release();
         this.files.letGo?.();
         return null;
+    }
+  }
+
+  /**
+   * Pages of products in one transaction: the commit decides for all of them, and throws when
+   * it fails. A product that cannot be written is logged and skipped.
+   */
+  writeProductPages(pages: readonly (readonly unknown[])[]): void {
+    const db = this.openDb();
+    const writer = new CatalogueWriter(db);
+    try {
+      db.transaction(() => {
+        for (const page of pages) writer.writePage(page);
+      });
+    } finally {
+      writer.finalize();
     }
   }
 
@@ -74,28 +96,6 @@ export class SqliteEngine {
     });
   }
 
-  /** A whole page in one transaction; a product that cannot be written is logged and skipped. */
-  private writeProducts(products: readonly unknown[]): void {
-    const db = this.openDb();
-    // One prepared statement for the page: preparing per row costs more than the insert.
-    const upsert = db.prepare(PRODUCT_UPSERT);
-    try {
-      db.transaction(() => {
-        for (const product of products) {
-          const id = (product as ProductRecord | null)?.product_id ?? null;
-          try {
-            upsert.bind([id, JSON.stringify(product)]).stepReset();
-          } catch (error) {
-            console.error('product', id, 'not stored:', error);
-            resetAfterFailure(upsert);
-          }
-        }
-      });
-    } finally {
-      upsert.finalize();
-    }
-  }
-
   private openDb(): Database {
     if (!this.db) throw new Error('no database is open');
     return this.db;
@@ -105,6 +105,42 @@ export class SqliteEngine {
     const db = this.db;
     this.db = null;
     if (db) this.files.close(db);
+  }
+}
+
+/**
+ * Writes catalogue pages inside a transaction that the caller holds. Every table that is filled
+ * from a product page is written here, with statements prepared once per transaction:
+ * preparing per row costs more than the insert.
+ */
+class CatalogueWriter {
+  private readonly upsert: PreparedStatement;
+
+  constructor(db: Database) {
+    this.upsert = db.prepare(PRODUCT_UPSERT);
+  }
+
+  writePage(products: readonly unknown[]): void {
+    for (const product of products) this.writeProduct(product);
+  }
+
+  finalize(): void {
+    this.upsert.finalize();
+  }
+
+  private writeProduct(product: unknown): void {
+    const id = (product as ProductRecord | null)?.product_id;
+    // Without an id SQLite would make one up, and the row would be stored again on every download.
+    if (id === undefined || id === null || id === '') {
+      console.error('product without product_id skipped:', product);
+      return;
+    }
+    try {
+      this.upsert.bind([id, JSON.stringify(product)]).stepReset();
+    } catch (error) {
+      console.error('product', id, 'not stored:', error);
+      resetAfterFailure(this.upsert);
+    }
   }
 }
 

@@ -2,6 +2,7 @@ import { DestroyRef, Injectable, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { PlatformReady, PushMessaging } from '../../platform/facilities';
 import { StorageProvider } from '../storage/storage';
+import { describeFailure } from '../../app/failure-text';
 
 /** Holds the device's push-messaging token, which the login sends along. */
 @Injectable({ providedIn: 'root' })
@@ -37,7 +38,7 @@ export class FcmProvider {
       this.current.set(token);
       this.storage.setJson('token', token);
     } catch (error) {
-      console.error('No push token', error);
+      console.error('No push token: ' + describeFailure(error));
     }
   }
 }

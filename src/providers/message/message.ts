@@ -4,6 +4,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { Config } from '@ionic/angular/config';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
+import { describeFailure } from '../../app/failure-text';
 import { IonicSafeString } from '@ionic/core/components';
 import { serverMarkup } from '../../pipes/keep-html/keep-html';
 import { stripHtmlTags } from '../../pipes/strip-html-tags/strip-html-tags';
@@ -147,7 +148,7 @@ export class MessageProvider {
       await toast.present();
       if (hides !== this.toastHides) await toast.dismiss();
     } catch (error) {
-      console.error('Toast failed', error);
+      console.error('Toast failed: ' + describeFailure(error));
     }
   }
 
@@ -161,7 +162,9 @@ export class MessageProvider {
   private queueLoading(work: () => Promise<void>): Promise<void> {
     this.loadingWork = this.loadingWork
       .then(work)
-      .catch((error: unknown) => console.error('Loading overlay failed', error));
+      .catch((error: unknown) =>
+        console.error('Loading overlay failed: ' + describeFailure(error)),
+      );
     return this.loadingWork;
   }
 }

@@ -231,6 +231,33 @@ describe('ScreenStackProvider', () => {
       expect(names(stack)).toEqual(['B#1']);
     });
 
+    it('a screen pushed by one that then removes itself never offers going back', async () => {
+      const { stack, backButton, fixture } = await startStack();
+      const [first] = instances;
+      // What the new screen's title bar and the back key see at every step of the hand-over.
+      const seen: string[] = [];
+      const look = () => {
+        const top = stack.active()?.instance;
+        const page = fixture.nativeElement.querySelector('ion-nav > .ion-page:last-child');
+        seen.push(`${stack.canGoBack(top)} ${page?.classList.contains('can-go-back')}`);
+      };
+      const pushed = stack.push('BPage', {}, { leaving: first }).then(() => {
+        look();
+        expect(backButton.press()).toBe(false);
+        return stack.removeAt(stack.indexOf(first));
+      });
+      await Promise.resolve().then(look);
+      await pushed;
+      await stack.removeAt(5); // waits for the removal queued above
+      look();
+      expect(seen).toEqual(['false false', 'false false', 'false false']);
+      expect(names(stack)).toEqual(['B#1']);
+
+      // Without the hand-over a pushed screen offers going back as before.
+      await stack.push('CPage');
+      expect(stack.canGoBack(stack.active()?.instance)).toBe(true);
+    });
+
     it('refuses a name that is not registered', async () => {
       const { stack } = await startStack();
       await expect(stack.push('MissingPage')).rejects.toThrow('MissingPage');

@@ -7,7 +7,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import type { ModalController } from '@ionic/angular/modal-controller';
 import { BackButton } from '../../platform/facilities';
 import { AddressBar } from '../../platform/back-button/address-bar';
 import { ScreenArgs } from './screen-args';
@@ -27,6 +27,11 @@ export interface ScreenRef {
 export interface PushOptions {
   /** Play the page-transition animation (only the start-up chooses one). */
   readonly animate?: boolean;
+  /**
+   * The screen that removes itself once this push completes (the start-up handing over). It
+   * counts as gone from the start, so the new screen never shows a back control for it.
+   */
+  readonly leaving?: unknown;
 }
 
 export type DialogResult = Readonly<Record<string, unknown>> | undefined;
@@ -42,7 +47,6 @@ const STILL = { animated: false };
 @Injectable({ providedIn: 'root' })
 export class ScreenStackProvider {
   private readonly registry = inject(SCREEN_REGISTRY);
-  private readonly modals = inject(ModalController);
   private readonly backButton = inject(BackButton);
   private readonly address = inject(AddressBar, { optional: true });
   private readonly host: ScreenHost = {
@@ -52,11 +56,14 @@ export class ScreenStackProvider {
   };
 
   private readonly screens = signal<readonly ScreenRef[]>([]);
+  /** Instances on their way out (PushOptions.leaving); they offer no way back. */
+  private readonly leaving = signal<ReadonlySet<unknown>>(new Set());
   private readonly components = new Map<string, Promise<Type<unknown>>>();
   private readonly nav: Promise<HTMLIonNavElement>;
   private attachNav!: (nav: HTMLIonNavElement) => void;
   private queue: Promise<unknown> = Promise.resolve();
   private releaseBack?: () => void;
+  private modals?: Promise<ModalController>;
 
   constructor() {
     this.nav = new Promise((resolve) => (this.attachNav = resolve));
@@ -73,6 +80,9 @@ export class ScreenStackProvider {
 
   push(name: string, params: ScreenParams = {}, options: PushOptions = {}): Promise<void> {
     return this.run(async (nav) => {
+      if (options.leaving !== undefined) {
+        this.leaving.update((leaving) => new Set(leaving).add(options.leaving));
+      }
       const view = await this.view(name, params, (screen) =>
         this.screens.update((screens) => [...screens, screen]),
       );
@@ -139,9 +149,15 @@ export class ScreenStackProvider {
     return this.screens().findIndex((screen) => screen.instance === instance);
   }
 
-  /** Whether a screen lies below this instance, i.e. its title bar offers going back. */
+  /** Whether a screen that stays lies below this instance, i.e. its title bar offers going back. */
   canGoBack(instance: unknown): boolean {
-    return this.indexOf(instance) > 0;
+    const index = this.indexOf(instance);
+    return index > 0 && this.staying(this.screens().slice(0, index)) > 0;
+  }
+
+  /** Fetches a screen's chunk ahead of its first opening, so that the push waits for nothing. */
+  preload(name: string): void {
+    this.load(name).catch((error) => console.warn('Screen ' + name + ' not fetched ahead:', error));
   }
 
   /** Opens a registered screen as a dialog; onWillClose receives its result map. */
@@ -154,7 +170,8 @@ export class ScreenStackProvider {
     // The screen may ask to close while the dialog is still being made.
     let close = (_result: DialogResult) => Promise.resolve(false);
     const args = new ScreenArgs(params, (result) => close(result));
-    const modal = await this.modals.create({
+    const modals = await this.modalController();
+    const modal = await modals.create({
       component,
       injector: Injector.create({
         providers: [{ provide: ScreenArgs, useValue: args }],
@@ -164,6 +181,28 @@ export class ScreenStackProvider {
     close = (result) => modal.dismiss(result);
     void modal.onWillDismiss<DialogResult>().then(({ data }) => onWillClose?.(data ?? undefined));
     await modal.present();
+  }
+
+  // Loaded with the first dialog: the modal overlay is no part of the start-up.
+  private modalController(): Promise<ModalController> {
+    if (!this.modals) {
+      const loading = Promise.all([
+        import('@ionic/angular/common'),
+        import('@ionic/angular/modal-controller'),
+      ]).then(([{ AngularDelegate, ConfigToken }, { ModalController }]) =>
+        Injector.create({
+          providers: [
+            { provide: ConfigToken, useValue: {} },
+            AngularDelegate,
+            ModalController,
+          ],
+          parent: this.host.injector,
+        }).get(ModalController),
+      );
+      loading.catch(() => (this.modals = undefined)); // a failed chunk may load next time
+      this.modals = loading;
+    }
+    return this.modals;
   }
 
   private run(operation: (nav: HTMLIonNavElement) => Promise<unknown>): Promise<void> {
@@ -221,16 +260,28 @@ export class ScreenStackProvider {
     const length = await nav.getLength();
     const views = await Promise.all(Array.from({ length }, (_, index) => nav.getByIndex(index)));
     const screens: ScreenRef[] = [];
-    views.forEach((view, index) => {
-      // Ionic marks this only during transitions; a removal below the top must clear it too.
-      view?.element?.classList.toggle('can-go-back', index > 0);
+    views.forEach((view) => {
       if (view?.delegate instanceof ScreenView && view.delegate.screen) {
         screens.push(view.delegate.screen);
       }
     });
     this.screens.set(screens);
-    this.bindDefaultBack(screens.length > 1);
+    const standing = new Set(screens.map((screen) => screen.instance));
+    if ([...this.leaving()].some((instance) => !standing.has(instance))) {
+      this.leaving.update((leaving) => new Set([...leaving].filter((i) => standing.has(i))));
+    }
+    views.forEach((view, index) => {
+      // Ionic marks this only during transitions; a removal below the top must clear it too.
+      const below = screens.slice(0, index);
+      view?.element?.classList.toggle('can-go-back', this.staying(below) > 0);
+    });
+    this.bindDefaultBack(this.staying(screens.slice(0, -1)) > 0);
     this.showAddress(screens.at(-1));
+  }
+
+  private staying(screens: readonly ScreenRef[]): number {
+    const leaving = this.leaving();
+    return screens.filter((screen) => !leaving.has(screen.instance)).length;
   }
 
   /** The default back (lowest priority) goes one screen back while a screen lies below. */

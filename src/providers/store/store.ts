@@ -1,5 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { DatabaseProvider } from '../database/database';
+import { describeFailure } from '../../app/failure-text';
 
 export type SettingsMap = Record<string, unknown>;
 
@@ -18,7 +19,7 @@ export class StoreProvider {
       (id) => {
         if (id) this.setUserID(id);
       },
-      (error) => console.error('signed-in customer not read:', error),
+      (error) => console.error('Signed-in customer not read: ' + describeFailure(error)),
     );
   }
 

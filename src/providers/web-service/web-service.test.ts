@@ -1,10 +1,10 @@
+import { BrowserPlatformLocation, PlatformLocation } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
-import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { KeyValueBackend } from '../../platform/facilities';
 import { StorageProvider } from '../../providers/storage/storage';
 import { formBody } from './form-body';
-import { WebServiceProvider, resolveServiceRoot } from './web-service';
+import { WebServiceProvider, provideServiceHttp, resolveServiceRoot } from './web-service';
 
 // The build's default root "/index.php?route=", resolved against the page that serves the app.
 const ROOT = location.origin + '/index.php?route=';
@@ -15,7 +15,9 @@ const STORE = STORE_SITE + 'mobileapi5/';
 async function createClient(stored: Record<string, string> = {}) {
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
+      // The page's own address, as in the app (the test bed's stand-in has another origin).
+      { provide: PlatformLocation, useClass: BrowserPlatformLocation },
+      provideServiceHttp(),
       provideHttpClientTesting(),
       { provide: KeyValueBackend, useValue: { load: async () => stored, write: () => undefined } },
     ],
@@ -71,7 +73,7 @@ describe('request addresses', () => {
       'https://n.examplemobileapi5/',
     ],
     ['no config_url at all', storeWith({ config_name: 'Town' }), DEFAULT],
-    ['unreadable JSON', { vtr_store: '{"id":' }, ROOT],
+    ['unreadable JSON', { vtr_store: '{"id":' }, DEFAULT],
   ])('a stored store with %s sends store requests to %s', async (_case, stored, base) => {
     const client = await createClient(stored);
     ({ http } = client);
@@ -81,6 +83,29 @@ describe('request addresses', () => {
     http.expectOne({ method: 'GET', url: base + 'getMenus' }).flush('{"menus":[]}');
     http.expectOne({ method: 'POST', url: base + 'getcustomerdetails' }).flush('{}');
   });
+
+  it.each([
+    ['unreadable JSON', { vtr_store_id: '3', vtr_store: '{"id":' }],
+    ['no record', { vtr_store_id: '3' }],
+    ['JSON null', { vtr_store_id: '3', vtr_store: 'null' }],
+    ['a text', { vtr_store_id: '3', vtr_store: '"3"' }],
+    ['no info', { vtr_store_id: '3', vtr_store: '{"id":"3"}' }],
+  ])(
+    'a stored store id with %s falls back to the default service and asks for the store again',
+    async (_case, stored) => {
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const client = await createClient(stored);
+      ({ http } = client);
+      expect(logged).toHaveBeenCalledTimes(1);
+      const storage = TestBed.inject(StorageProvider);
+      expect(storage.get('vtr_store_id')).toBeNull();
+      expect(storage.get('vtr_store')).toBeNull();
+
+      void client.web.getAppInfo();
+      http.expectOne(DEFAULT + 'getlastModifiedTime').flush('{}');
+      vi.restoreAllMocks();
+    },
+  );
 
   it('keeps the store list, the version and forgotten password on the default service', async () => {
     const client = await createClient(storeWith({ config_url: STORE_SITE }));
@@ -283,6 +308,21 @@ describe('POST operations as the server sees them', () => {
     expect(request.request.headers.keys()).toEqual(['Content-Type']);
     expect(request.request.headers.get('Content-Type')).toBe('application/x-www-form-urlencoded');
     request.flush('{}');
+  });
+
+  it('adds no XSRF header to a same-origin POST, even with an XSRF-TOKEN cookie', async () => {
+    const client = await createClient(storeWith({ config_url: '' }));
+    ({ http } = client);
+    document.cookie = 'XSRF-TOKEN=from-the-server';
+    try {
+      void client.web.getCustomerDetails('42');
+      const request = http.expectOne(DEFAULT + 'getcustomerdetails');
+      expect(new URL(request.request.url).origin).toBe(location.origin);
+      expect(request.request.headers.keys()).toEqual(['Content-Type']);
+      request.flush('{}');
+    } finally {
+      document.cookie = 'XSRF-TOKEN=; expires=Thu, 01 Jan 1970 00:00:00 GMT';
+    }
   });
 
   it('hands back the parsed answer unchanged', async () => {

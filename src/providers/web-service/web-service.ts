@@ -1,5 +1,11 @@
-import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { DOCUMENT, EnvironmentProviders, Injectable, inject } from '@angular/core';
+import {
+  HttpClient,
+  HttpHeaders,
+  provideHttpClient,
+  withFetch,
+  withNoXsrfProtection,
+} from '@angular/common/http';
 import { Observable, firstValueFrom } from 'rxjs';
 import { buildSettings } from '../../app/build-settings';
 import { mapOrder } from '../../app/map-order';
@@ -105,6 +111,19 @@ export type ServiceUrls = typeof ENDPOINTS & {
 
 const FORM_HEADERS = new HttpHeaders({ 'Content-Type': 'application/x-www-form-urlencoded' });
 
+/**
+ * The HTTP client as the app uses it. The service takes no header beyond Content-Type, so
+ * Angular's XSRF header (sent on same-origin POSTs whenever an XSRF-TOKEN cookie exists) is off.
+ */
+export function provideServiceHttp(): EnvironmentProviders {
+  return provideHttpClient(withFetch(), withNoXsrfProtection());
+}
+
+function isStoreEntry(value: unknown): value is StoreEntry {
+  const info = (value as Partial<StoreEntry> | null)?.info;
+  return typeof info === 'object' && info !== null && !Array.isArray(info);
+}
+
 /** The service site's root: an absolute address as is, a relative one against the app's page. */
 export function resolveServiceRoot(root: string, pageAddress: string): string {
   return /^[a-z][a-z0-9+.-]*:/i.test(root) ? root : new URL(root, pageAddress).href;
@@ -120,9 +139,7 @@ export class WebServiceProvider {
   readonly urls: ServiceUrls = this.createUrls();
 
   constructor() {
-    // After a relaunch the first request already goes to the last chosen store.
-    const store = this.storage.getJson<StoreEntry>('vtr_store');
-    if (store?.info) this.changeBaseUrl(store.info.config_url);
+    this.restoreStore();
   }
 
   /** The forgotten-password address, always on the default service. */
@@ -362,6 +379,25 @@ export class WebServiceProvider {
   /** Tells the server and forgets it: the outcome is never read. */
   logOut(): void {
     this.post(this.base(this.urls.logout), {}).catch(() => undefined);
+  }
+
+  /**
+   * After a relaunch the first request already goes to the last chosen store. A stored choice
+   * that cannot be read would leave the base at the site root while the start-up skips the store
+   * choice, so every launch would fail: the default service is used and the store asked again.
+   */
+  private restoreStore(): void {
+    const stored = this.storage.get('vtr_store');
+    if (stored === null && !this.storage.get('vtr_store_id')) return; // a fresh install
+    const store = this.storage.getJson<Partial<StoreEntry>>('vtr_store');
+    if (isStoreEntry(store)) {
+      this.changeBaseUrl(store.info.config_url);
+      return;
+    }
+    console.error('The stored store choice is unreadable; the store is asked again');
+    this.storage.remove('vtr_store');
+    this.storage.remove('vtr_store_id');
+    this.changeBaseUrl('');
   }
 
   private base(endpoint: string): string {

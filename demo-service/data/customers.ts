@@ -1,0 +1,112 @@
+import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+
+/** The demo account's address; its password is a setting (`demoPassword`, default below). */
+export const demoEmail = 'demo@vantorel.example.com';
+export const defaultDemoPassword = 'harbour-street-1';
+
+export interface NewCustomer {
+  firstname: string;
+  lastname: string;
+  email: string;
+  telephone: string;
+  password: string;
+}
+
+export interface Customer {
+  customer_id: string;
+  firstname: string;
+  lastname: string;
+  email: string;
+  telephone: string;
+  /** "scrypt$<salt hex>$<hash hex>"; the password itself is never kept. */
+  passwordHash: string;
+}
+
+export class CustomerExists extends Error {}
+
+const keyLength = 64;
+
+function derive(password: string, salt: Buffer): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(password.normalize('NFC'), salt, keyLength, (error, key) =>
+      error ? reject(error) : resolve(key),
+    ),
+  );
+}
+
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  const key = await derive(password, salt);
+  return `scrypt$${salt.toString('hex')}$${key.toString('hex')}`;
+}
+
+export async function passwordMatches(password: string, stored: string): Promise<boolean> {
+  const [scheme, saltHex, keyHex] = stored.split('$');
+  if (scheme !== 'scrypt' || !saltHex || !keyHex) return false;
+  const expected = Buffer.from(keyHex, 'hex');
+  const key = await derive(password, Buffer.from(saltHex, 'hex'));
+  return key.length === expected.length && timingSafeEqual(key, expected);
+}
+
+const addressKey = (email: string) => email.trim().toLowerCase();
+
+// Hashed once per process: a wrong address costs as much time as a wrong password.
+let decoyHash: Promise<string> | undefined;
+
+/** The customers of the demo restaurant, by e-mail address (case does not matter). */
+export class CustomerBook {
+  private readonly byAddress = new Map<string, Customer>();
+  private lastId = 0;
+
+  /** Adds a customer; the address must not be taken already. */
+  async add(details: NewCustomer): Promise<Customer> {
+    const key = addressKey(details.email);
+    if (this.byAddress.has(key)) throw new CustomerExists(details.email);
+    const passwordHash = await hashPassword(details.password);
+    // Checked again: another sign-up may have taken the address while hashing.
+    if (this.byAddress.has(key)) throw new CustomerExists(details.email);
+    const customer: Customer = {
+      customer_id: String(++this.lastId),
+      firstname: details.firstname,
+      lastname: details.lastname,
+      email: details.email.trim(),
+      telephone: details.telephone,
+      passwordHash,
+    };
+    this.byAddress.set(key, customer);
+    return customer;
+  }
+
+  find(email: string): Customer | undefined {
+    return this.byAddress.get(addressKey(email));
+  }
+
+  byId(id: string | undefined): Customer | undefined {
+    if (!id) return undefined;
+    return [...this.byAddress.values()].find((customer) => customer.customer_id === id);
+  }
+
+  /** The customer with that address and password; undefined for either being wrong. */
+  async authenticate(email: string, password: string): Promise<Customer | undefined> {
+    const customer = this.find(email);
+    if (!customer) {
+      decoyHash ??= hashPassword(randomBytes(16).toString('hex'));
+      await passwordMatches(password, await decoyHash);
+      return undefined;
+    }
+    return (await passwordMatches(password, customer.passwordHash)) ? customer : undefined;
+  }
+}
+
+/** A book holding the demo account only. */
+export async function demoCustomers(password = defaultDemoPassword): Promise<CustomerBook> {
+  const book = new CustomerBook();
+  await book.add({
+    firstname: 'Alex',
+    lastname: 'Demo',
+    email: demoEmail,
+    telephone: '07700 900123',
+    password,
+  });
+  return book;
+}

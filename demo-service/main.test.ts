@@ -1,0 +1,38 @@
+import { execFile } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createServer } from 'node:net';
+import { AddressInfo } from 'node:net';
+import { promisify } from 'node:util';
+import { describe, expect, it } from 'vitest';
+
+const run = promisify(execFile);
+
+describe('the demo service command', () => {
+  it('on a busy port says so in one line and exits, without a stack trace', async () => {
+    const taken = createServer();
+    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+    const { port } = taken.address() as AddressInfo;
+    const www = mkdtempSync(join(tmpdir(), 'demo-www-'));
+    writeFileSync(join(www, 'index.html'), '');
+    try {
+      const failure = await run('npx', [
+        'tsx',
+        'demo-service/main.ts',
+        '--port',
+        String(port),
+      ]).then(
+        () => null,
+        (error: { code: number; stderr: string }) => error,
+      );
+      expect(failure?.code).toBe(1);
+      expect(failure?.stderr.trim()).toBe(
+        `Port ${port} on 127.0.0.1 is already in use: stop what runs there or choose another with --port.`,
+      );
+    } finally {
+      taken.close();
+      rmSync(www, { recursive: true, force: true });
+    }
+  });
+});

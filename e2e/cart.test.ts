@@ -1,0 +1,96 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import type { DemoService } from '../demo-service/server';
+import { demoEmail } from '../demo-service/data/customers';
+import { launchChromium } from './chromium';
+import { phoneContext, startDemo } from './app';
+
+let browser: Browser;
+let service: DemoService;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+  service = await startDemo({ demoPassword: 'cart-test-1' });
+});
+afterAll(async () => {
+  await browser?.close();
+  await service?.close();
+});
+// An evening when the demo store is open, whenever the test runs.
+beforeEach(() => {
+  service.reset();
+  service.configure({ clock: '2026-12-23T18:02:00Z' });
+});
+
+/** The screen on top: Ionic keeps covered screens in the DOM. */
+const top = (page: Page) => page.locator('ion-nav > .ion-page:last-child');
+
+function waitForTop(page: Page, tag: string): Promise<unknown> {
+  return page.waitForFunction((expected) => {
+    const screens = document.querySelectorAll('ion-nav > .ion-page');
+    const last = screens[screens.length - 1];
+    return last?.tagName.toLowerCase() === expected && !last.classList.contains('ion-page-hidden');
+  }, tag);
+}
+
+const cartUploads = () =>
+  service
+    .requests()
+    .filter((r) => r.endpoint === 'cartdetails')
+    .map((r) => Object.fromEntries(r.fields)['products']);
+
+/** Garlic pizza bread with two portions of mozzarella, added from the pizza list. */
+async function addGarlicBread(page: Page): Promise<void> {
+  await top(page).locator('button.tile').first().click();
+  await waitForTop(page, 'page-menu');
+  await top(page).getByText('Pizzas', { exact: true }).click();
+  await waitForTop(page, 'page-products');
+  await top(page).getByText('Garlic Pizza Bread').first().click();
+  await waitForTop(page, 'page-product-view');
+  const mozzarella = top(page).locator('ion-item', { hasText: /mozzarella/i });
+  await mozzarella.locator('ion-button.more').click();
+  await mozzarella.locator('ion-button.more').click();
+  await top(page).getByText('Add to Cart | £ 5.60').click();
+  await waitForTop(page, 'page-home');
+}
+
+describe('the cart', () => {
+  it('the cart button leads to login; an upload that fails keeps the item and the next visit to the cart sends it again', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(service.url);
+    await waitForTop(page, 'page-home');
+    await addGarlicBread(page);
+
+    // The sign-in refresh and the cart's upload both fail. (A dropped connection would do, but
+    // Chromium sends a POST again by itself when a kept-alive connection drops.)
+    service.fault({ endpoint: 'cartdetails', kind: '500', times: 2 });
+    await top(page).locator('button.tile').first().click();
+    await waitForTop(page, 'page-menu');
+    // The header's cart button shows the running price and sends a signed-out customer to login.
+    const cartButton = top(page).locator('cart-button');
+    expect((await cartButton.textContent())?.trim()).toBe('£5.60');
+    await cartButton.locator('ion-button').click();
+    await waitForTop(page, 'page-login');
+    await top(page).locator('input[type=email]').fill(demoEmail);
+    await top(page).locator('input[type=password]').fill('cart-test-1');
+    await top(page).locator('ion-button.sign-in').click();
+    await waitForTop(page, 'page-cart-items');
+    await page.waitForFunction(() => document.querySelectorAll('ion-loading').length === 0);
+    expect(await top(page).getByText('Garlic Pizza Bread').count()).toBe(0);
+
+    await top(page).locator('footer-menu').getByText('MENU').click();
+    await waitForTop(page, 'page-menu');
+    await top(page).locator('footer-menu').getByText('CART').click();
+    await waitForTop(page, 'page-cart-items');
+    await top(page).getByText('1 x £5.60').waitFor();
+    await top(page).getByText('Mozzarella:2 x £0.70').waitFor();
+
+    const packet =
+      '[{"product_id":"100","option":{},"topping":{"3":["31"]},"dressing":{},' +
+      '"topping_qtys":{"3":{"31":{"quantity":2}}},"quantity":1}]';
+    expect(cartUploads().filter((products) => products !== undefined)).toEqual([packet, packet]);
+    expect(await top(page).locator('ion-footer').getByText('Checkout | £5.60').count()).toBe(1);
+    await context.close();
+  });
+});

@@ -1,0 +1,290 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, FrameLocator, Locator, Page } from 'playwright-core';
+import { DEMO_CARD } from '../demo-service/api/orders';
+import { defaultDemoPassword, demoEmail } from '../demo-service/data/customers';
+import { endpointPath, postForm } from '../demo-service/http-call';
+import type { DemoService } from '../demo-service/server';
+import { launchChromium } from './chromium';
+import { phoneContext, stackOf, startDemo, waitForOnlyScreen } from './app';
+
+let browser: Browser;
+let service: DemoService;
+
+// A Wednesday evening on the service's clock: the store takes orders, wanted times are offered.
+const evening = new Date(2026, 11, 23, 18, 2).toISOString();
+
+beforeAll(async () => {
+  browser = await launchChromium();
+  service = await startDemo();
+});
+afterAll(async () => {
+  await browser?.close();
+  await service?.close();
+});
+beforeEach(async () => {
+  service.reset();
+  service.configure({ clock: evening });
+  // The server keeps the demo customer's cart between runs: each test starts with an empty one.
+  const customer = service.state.customers.find(demoEmail)?.customer_id ?? '';
+  const cart = async (fields: [string, string][]) =>
+    (
+      await postForm(service.url, endpointPath('cartdetails'), [
+        ['customer_id', customer],
+        ...fields,
+      ])
+    ).json() as {
+      products?: Record<string, unknown>;
+    };
+  for (const key of Object.keys((await cart([])).products ?? {})) await cart([['remove', key]]);
+});
+
+/** The screen on top: Ionic keeps covered screens in the DOM. */
+const top = (page: Page): Locator => page.locator('ion-nav > .ion-page:last-child');
+
+async function waitForTop(page: Page, tag: string): Promise<void> {
+  await page.waitForFunction((expected) => {
+    const screens = document.querySelectorAll('ion-nav > .ion-page');
+    const last = screens[screens.length - 1];
+    return last?.tagName.toLowerCase() === expected && !last.classList.contains('ion-page-hidden');
+  }, tag);
+}
+
+const confirms = () =>
+  service
+    .requests()
+    .filter(
+      (r) =>
+        r.endpoint === 'revieworder' &&
+        r.fields.some(([n, v]) => n === 'action' && v === 'confirm'),
+    );
+const requestsTo = (endpoint: string) => service.requests().filter((r) => r.endpoint === endpoint);
+
+/** Menu, category, product, "Add to cart"; the product screen then returns to home. */
+async function addProduct(page: Page, category: string, product: string): Promise<void> {
+  await top(page).getByRole('button', { name: 'Menu' }).click();
+  await waitForTop(page, 'page-menu');
+  await top(page).locator('.menu-row', { hasText: category }).click();
+  await waitForTop(page, 'page-products');
+  await top(page).locator('.product-row', { hasText: product }).click();
+  await waitForTop(page, 'page-product-view');
+  await top(page).locator('ion-button.add-button').click();
+  await waitForOnlyScreen(page, 'page-home');
+}
+
+/** From a fresh start to the first checkout step: dishes, the cart, signing in. */
+async function toCheckout(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(service.url);
+  await waitForOnlyScreen(page, 'page-home');
+  // £12.60 of goods: above the minimum for delivery to the ZZ1 area.
+  for (let i = 0; i < 3; i++) await addProduct(page, 'Pizzas', 'Garlic Pizza Bread');
+  await top(page).getByRole('button', { name: 'Menu' }).click();
+  await waitForTop(page, 'page-menu');
+  await top(page).locator('footer-menu').getByText('CART').click();
+  await waitForTop(page, 'page-login');
+  await top(page).locator('input[type=email]').fill(demoEmail);
+  await top(page).locator('input[type=password]').fill(defaultDemoPassword);
+  await top(page).locator('input[type=password]').press('Enter');
+  await waitForTop(page, 'page-cart-items');
+  // The cart suggests a dessert for a main dish; no thanks.
+  const suggestion = page.locator('ion-alert', { hasText: 'Do You Want These Items' });
+  await suggestion.getByRole('button', { name: /no thanks/i }).click();
+  await suggestion.waitFor({ state: 'detached' });
+  await top(page).locator('ion-button.checkout:not([disabled])').click();
+  await waitForTop(page, 'page-checkout');
+  await top(page).getByText('Delivery Type').waitFor();
+  return page;
+}
+
+/** Adds an address through the editor's postcode search and picks it for delivery. */
+async function addAddress(page: Page, postcode: string, street: string): Promise<void> {
+  await top(page).locator('ion-button.add-address').click();
+  const editor = page.locator('ion-modal page-address-edit');
+  await editor.locator('input[name=first_name]').fill('Ann');
+  await editor.locator('input[name=last_name]').fill('Lee');
+  await editor.locator('input[name=postcode]').fill(postcode);
+  await editor.locator('ion-button.search').click();
+  await editor.getByText("Can't find the address").waitFor();
+  await editor.locator('.suggestion', { hasText: street }).click();
+  await editor.locator('ion-button.save:not([disabled])').click();
+  await editor.waitFor({ state: 'detached' });
+  await top(page).locator('ion-card.address', { hasText: street }).waitFor();
+}
+
+async function chooseDelivery(page: Page, method: string): Promise<void> {
+  await top(page).locator('ion-button.method', { hasText: method }).first().click();
+}
+
+/** Step 3: the first wanted time stays, a payment method is chosen, its review arrives. */
+async function choosePayment(page: Page, method: string): Promise<void> {
+  await waitForTop(page, 'page-checkout');
+  await top(page).getByText('Payment Method').waitFor();
+  await top(page).locator('ion-radio', { hasText: method }).click();
+  await top(page).locator('ion-button.place-order:not([disabled])').waitFor();
+}
+
+const paymentFrame = (page: Page): FrameLocator => page.frameLocator('.payment-window iframe');
+
+async function payByCard(frame: FrameLocator, number = DEMO_CARD): Promise<void> {
+  await frame.locator('#card_name').fill('Ann Lee');
+  await frame.locator('#card_number').fill(number);
+  await frame.locator('#card_expiry').fill('12/29');
+  await frame.locator('#card_cvc').fill('123');
+  await frame.getByRole('button', { name: /^Pay / }).click();
+}
+
+/** The order number shown on the confirmation screen. */
+async function confirmedOrder(page: Page): Promise<string> {
+  await waitForTop(page, 'page-order-confirm');
+  await top(page).getByText('Thank You For Your Order').waitFor();
+  return (await top(page).locator('.order-number').textContent()) ?? '';
+}
+
+describe('checkout and payment', () => {
+  it('a delivery paid by card through three payment pages ends on the confirmation; back then works at once', async () => {
+    const context = await phoneContext(browser);
+    const page = await toCheckout(context);
+    await chooseDelivery(page, 'Home Delivery');
+    await top(page).getByText('Choose Address').waitFor();
+    await addAddress(page, 'ZZ1 4AB', '3 High Street');
+    await top(page).locator('ion-card.address', { hasText: '3 High Street' }).click();
+    await choosePayment(page, 'Card Payment');
+    await top(page).locator('.total-line', { hasText: 'Home Delivery' }).waitFor();
+    await top(page).locator('ion-button.place-order').click();
+
+    const frame = paymentFrame(page);
+    await frame.getByRole('link', { name: 'Pay by card' }).click();
+    await payByCard(frame, '4000 0000 0000 0002');
+    await frame.getByRole('alert').waitFor();
+    await payByCard(frame);
+
+    const number = await confirmedOrder(page);
+    expect(number).toMatch(/^#\d+$/);
+    expect(await page.locator('.payment-window').count()).toBe(0);
+    expect(await top(page).locator('.row').allTextContents()).toEqual(
+      expect.arrayContaining([
+        expect.stringContaining('Card Payment'),
+        expect.stringContaining('£'),
+      ]),
+    );
+    expect(requestsTo('confirmorder')).toHaveLength(1);
+
+    // The payment pages left nothing in the browser's history: one back acts on the screens.
+    await top(page).locator('ion-button.home').click();
+    await waitForOnlyScreen(page, 'page-home');
+    await top(page).getByRole('button', { name: 'Menu' }).click();
+    await waitForTop(page, 'page-menu');
+    await page.evaluate(() => history.back());
+    await waitForOnlyScreen(page, 'page-home');
+    await context.close();
+  });
+
+  it('collection skips the address step; cash on delivery pays in a hidden window', async () => {
+    const context = await phoneContext(browser);
+    const page = await toCheckout(context);
+    await chooseDelivery(page, 'Collection');
+    await choosePayment(page, 'Cash on Delivery');
+    expect(await stackOf(page)).toEqual([
+      'page-home',
+      'page-menu',
+      'page-cart-items',
+      'page-checkout',
+      'page-checkout',
+    ]);
+    await top(page).locator('ion-button.place-order').click();
+    expect(await confirmedOrder(page)).toMatch(/^#\d+$/);
+    expect(await top(page).locator('.method').textContent()).toContain('Collection');
+    const review = confirms()[0].fields;
+    expect(review).toEqual(
+      expect.arrayContaining([
+        ['shipping_method', 'collect.collect'],
+        ['payment_method', 'cod'],
+      ]),
+    );
+
+    // The back key leads home from the confirmation; the hidden window left no history entry.
+    await page.evaluate(() => history.back());
+    await waitForOnlyScreen(page, 'page-home');
+    await top(page).getByRole('button', { name: 'Menu' }).click();
+    await waitForTop(page, 'page-menu');
+    await page.evaluate(() => history.back());
+    await waitForOnlyScreen(page, 'page-home');
+    await context.close();
+  });
+
+  it("an address outside the delivery area is refused with the service's warning", async () => {
+    const context = await phoneContext(browser);
+    const page = await toCheckout(context);
+    await chooseDelivery(page, 'Home Delivery');
+    await addAddress(page, 'ZZ8 1XY', 'Fen End Farm');
+    await top(page).locator('ion-card.address', { hasText: 'Fen End Farm' }).click();
+    const alert = page.locator('ion-alert');
+    await alert.getByText('Sorry, we do not deliver to ZZ8 1XY.', { exact: false }).waitFor();
+    await alert.getByRole('button', { name: 'Ok' }).click();
+    await top(page).getByText('Choose Address').waitFor();
+    expect((await stackOf(page)).filter((tag) => tag === 'page-checkout')).toHaveLength(2);
+    await context.close();
+  });
+
+  it('closing the payment window by hand asks for the status and stays on the payment step', async () => {
+    const context = await phoneContext(browser);
+    const page = await toCheckout(context);
+    await chooseDelivery(page, 'Collection');
+    await choosePayment(page, 'Card Payment');
+    await top(page).locator('ion-button.place-order').click();
+    await paymentFrame(page).getByRole('link', { name: 'Pay by card' }).click();
+    await paymentFrame(page).locator('#card_number').waitFor();
+    await page.getByRole('button', { name: 'Close the payment window' }).click();
+    await page.locator('.payment-window').waitFor({ state: 'detached' });
+    await page.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden)'));
+    expect(requestsTo('getorderstatuses')).toHaveLength(1);
+    await top(page).locator('ion-button.place-order:not([disabled])').waitFor();
+
+    // The card page's entry went with the window: one back returns to the delivery step.
+    await page.evaluate(() => history.back());
+    await top(page).getByText('Delivery Type').waitFor();
+    await context.close();
+  });
+
+  it('"Back to shop" returns to the payment step, and one back then returns to the address step', async () => {
+    const context = await phoneContext(browser);
+    const page = await toCheckout(context);
+    await chooseDelivery(page, 'Home Delivery');
+    await addAddress(page, 'ZZ1 4AB', '1 High Street');
+    await top(page).locator('ion-card.address', { hasText: '1 High Street' }).click();
+    await choosePayment(page, 'Card Payment');
+    await top(page).locator('ion-button.place-order').click();
+    const frame = paymentFrame(page);
+    await frame.getByRole('link', { name: 'Pay by card' }).click();
+    await frame.getByRole('link', { name: 'Back to shop' }).click();
+    await page.locator('.payment-window').waitFor({ state: 'detached' });
+    expect(requestsTo('getorderstatuses')).toHaveLength(0);
+    await top(page).locator('ion-button.place-order:not([disabled])').waitFor();
+
+    await page.evaluate(() => history.back());
+    await top(page).getByText('Choose Address').waitFor();
+    await waitForTop(page, 'page-checkout');
+    expect((await stackOf(page)).filter((tag) => tag === 'page-checkout')).toHaveLength(2);
+    await context.close();
+  });
+
+  it('a confirmation failing three times ends on the received-order message; a relaunch places nothing again', async () => {
+    const context = await phoneContext(browser);
+    const page = await toCheckout(context);
+    await chooseDelivery(page, 'Collection');
+    await choosePayment(page, 'Cash on Delivery');
+    service.fault({ endpoint: 'confirmorder', kind: '500', times: 3 });
+    await top(page).locator('ion-button.place-order').click();
+    await waitForTop(page, 'page-order-confirm');
+    const received = top(page).locator('.received');
+    await received.waitFor();
+    expect(await received.textContent()).toMatch(/Your order number #\d+ was received and paid/);
+    expect(requestsTo('confirmorder')).toHaveLength(3);
+    expect(requestsTo('getorderstatuses')).toHaveLength(1);
+
+    await page.reload();
+    await waitForOnlyScreen(page, 'page-home');
+    expect(confirms()).toHaveLength(1);
+    await context.close();
+  });
+});

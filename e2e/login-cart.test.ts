@@ -1,0 +1,148 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { loginErrors } from '../demo-service/api/customers';
+import { defaultDemoPassword, demoEmail } from '../demo-service/data/customers';
+import type { DemoService } from '../demo-service/server';
+import { launchChromium } from './chromium';
+import { phoneContext, stackOf, startDemo, waitForOnlyScreen } from './app';
+
+let browser: Browser;
+let service: DemoService;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+  // Wednesday lunchtime on the service's clock: the demo store takes orders.
+  service = await startDemo({ now: () => new Date(2026, 4, 6, 12, 30) });
+});
+afterAll(async () => {
+  await browser?.close();
+  await service?.close();
+});
+
+/** The screen on top: Ionic keeps covered screens in the DOM. */
+const top = (page: Page): Locator => page.locator('ion-nav > .ion-page:last-child');
+
+async function waitForTop(page: Page, tag: string): Promise<void> {
+  await page.waitForFunction((expected) => {
+    const screens = document.querySelectorAll('ion-nav > .ion-page');
+    const last = screens[screens.length - 1];
+    return last?.tagName.toLowerCase() === expected && !last.classList.contains('ion-page-hidden');
+  }, tag);
+}
+
+/** Menu, category, product, "Add to cart": the product screen then returns to home. */
+async function addProduct(page: Page, category: string, product: string): Promise<void> {
+  await top(page).getByRole('button', { name: 'Menu' }).click();
+  await waitForTop(page, 'page-menu');
+  await top(page).locator('.menu-row', { hasText: category }).click();
+  await waitForTop(page, 'page-products');
+  await top(page).locator('.product-row', { hasText: product }).click();
+  await waitForTop(page, 'page-product-view');
+  await top(page).locator('ion-button.add-button').click();
+  await waitForOnlyScreen(page, 'page-home');
+}
+
+const cartRequests = () => service.requests().filter((r) => r.endpoint === 'cartdetails');
+const field = (fields: [string, string][], name: string) => fields.find(([n]) => n === name)?.[1];
+
+const texts = async (locator: Locator) =>
+  (await locator.allTextContents()).map((text) => text.replace(/\s+/g, ' ').trim());
+
+/** The server suggests a dessert with every answer while a pizza is in the cart. */
+async function declineUpsell(page: Page): Promise<void> {
+  const alert = page.locator('ion-alert', { hasText: 'Do You Want These Items' });
+  await alert.getByRole('button', { name: 'No Thanks' }).click();
+  await alert.waitFor({ state: 'detached' });
+  await page.locator('ion-loading').waitFor({ state: 'detached' });
+}
+
+async function signIn(page: Page, password: string): Promise<void> {
+  const login = top(page);
+  await login.locator('input[type=email]').fill(demoEmail);
+  await login.locator('input[type=password]').fill(password);
+  await login.locator('input[type=password]').press('Enter');
+}
+
+describe('login and the cart screen', () => {
+  it('configured items reach the cart after signing in, are changed there, and back skips the login screen', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(service.url);
+    await waitForOnlyScreen(page, 'page-home');
+
+    await addProduct(page, 'Pizzas', 'Garlic Pizza Bread');
+    await addProduct(page, 'Drinks', 'Sparkling Water');
+
+    await top(page).getByRole('button', { name: 'Menu' }).click();
+    await waitForTop(page, 'page-menu');
+    // The cart button shows the running price of what was configured, and sends to login first.
+    const cartButton = top(page).locator('cart-button');
+    expect((await cartButton.textContent())?.trim()).toBe('£5.50');
+    await cartButton.click();
+    await waitForTop(page, 'page-login');
+
+    service.reset();
+    await signIn(page, 'not-the-password');
+    await page.getByText(loginErrors.mismatch).waitFor();
+    expect(await top(page).locator('input[type=password]').inputValue()).toBe('');
+    expect(await top(page).locator('input[type=email]').inputValue()).toBe('');
+    expect(await stackOf(page)).toEqual(['page-home', 'page-menu', 'page-login']);
+
+    await signIn(page, defaultDemoPassword);
+    await waitForTop(page, 'page-cart-items');
+    expect(await stackOf(page)).toEqual(['page-home', 'page-menu', 'page-cart-items']);
+
+    // The upload: both items in one packet, in the order they were configured.
+    await expect.poll(() => cartRequests().some((r) => field(r.fields, 'products'))).toBe(true);
+    const upload = cartRequests().find((r) => field(r.fields, 'products'))!;
+    expect(field(upload.fields, 'customer_id')).toBe('1');
+    const packets = JSON.parse(field(upload.fields, 'products')!) as { product_id: string }[];
+    expect(packets.map((p) => p.product_id)).toEqual(['100', '605']);
+
+    // The server's lines are what was configured, each once.
+    await declineUpsell(page);
+    const cart = top(page);
+    expect(await cart.locator('.line .name').allTextContents()).toEqual([
+      'Garlic Pizza Bread',
+      'Sparkling Water',
+    ]);
+    expect(await texts(cart.locator('.line-price'))).toEqual(['1 x £4.20', '1 x £1.30']);
+
+    service.reset();
+    await cart.locator('.line', { hasText: 'Garlic Pizza Bread' }).getByLabel('One more').click();
+    await declineUpsell(page);
+    expect(cartRequests().map((r) => r.fields.slice(1))).toEqual([
+      [
+        ['update', expect.any(String)],
+        ['quantity', '2'],
+      ],
+    ]);
+    await expect.poll(() => texts(cart.locator('.line-price'))).toEqual(['2 x £4.20', '1 x £1.30']);
+
+    await cart.locator('.line', { hasText: 'Sparkling Water' }).getByLabel('Remove').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Delete' }).click();
+    await declineUpsell(page);
+    await expect
+      .poll(() => cart.locator('.line .name').allTextContents())
+      .toEqual(['Garlic Pizza Bread']);
+
+    const voucher = cart.locator('ion-item.voucher');
+    await voucher.locator('input').fill('NOPE');
+    await voucher.getByRole('button', { name: 'Apply' }).click();
+    await declineUpsell(page);
+    await cart.getByText('Voucher "NOPE" is not valid.').waitFor();
+    expect(await voucher.locator('input').inputValue()).toBe('NOPE');
+
+    await voucher.locator('input').fill('WELCOME5');
+    await voucher.getByRole('button', { name: 'Apply' }).click();
+    await declineUpsell(page);
+    await cart.locator('.total', { hasText: 'Voucher (WELCOME5)' }).waitFor();
+    expect(await cart.locator('.code-error').count()).toBe(0);
+    expect(await cart.locator('ion-button.checkout').textContent()).toContain('Checkout | £3.40');
+
+    await top(page).locator('app-title-bar ion-button').first().click();
+    await waitForTop(page, 'page-menu');
+    expect(await stackOf(page)).toEqual(['page-home', 'page-menu']);
+    await context.close();
+  });
+});

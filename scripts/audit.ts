@@ -1,0 +1,194 @@
+// Audits the production build against the demo service: Lighthouse (mobile, simulated
+// throttling) on the start-up, and axe on the screens a customer meets before home. Prints the
+// figures; exits non-zero when performance is under 90 or axe finds a serious or critical
+// violation. Needs `npm run build` first (npm run audit does both).
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import type { BrowserContext, Page } from 'playwright-core';
+import { DemoService, createDemoService } from '../demo-service/server';
+import { chromiumPath, launchChromium, phoneViewport } from '../e2e/chromium';
+
+const PERFORMANCE_GOAL = 90;
+const axeSource = readFileSync(
+  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
+  'utf8',
+);
+
+interface AxeViolation {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: { target: string[] }[];
+}
+
+const start = (options: Parameters<typeof createDemoService>[0] = {}) =>
+  createDemoService({ port: 0, test: true, www: 'www', ...options });
+
+const LIGHTHOUSE_RUNS = 3;
+const FIGURES = [
+  'first-contentful-paint',
+  'largest-contentful-paint',
+  'total-blocking-time',
+  'cumulative-layout-shift',
+  'speed-index',
+];
+
+/** One Lighthouse run on a fresh browser profile (nothing cached, no service worker yet). */
+async function lighthouseOnce(service: DemoService) {
+  const chrome = await chromeLauncher.launch({
+    chromePath: chromiumPath(),
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run'],
+  });
+  try {
+    const result = await lighthouse(service.url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance', 'accessibility', 'best-practices'],
+    });
+    if (!result) throw new Error('Lighthouse gave no result');
+    return result.lhr;
+  } finally {
+    chrome.kill();
+  }
+}
+
+/** Lighthouse's scores move with the machine's load, so the median of a few runs counts. */
+async function lighthouseRun(service: DemoService): Promise<boolean> {
+  const runs = [];
+  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) runs.push(await lighthouseOnce(service));
+  const score = (lhr: (typeof runs)[number], id: string) =>
+    Math.round((lhr.categories[id].score ?? 0) * 100);
+  runs.sort((a, b) => score(a, 'performance') - score(b, 'performance'));
+  const median = runs[Math.floor(runs.length / 2)];
+  console.log(
+    `Lighthouse, mobile with simulated throttling, on the start-up (median of ${runs.length}):`,
+  );
+  for (const [id, category] of Object.entries(median.categories)) {
+    const all = runs.map((lhr) => score(lhr, id)).join(', ');
+    console.log(`  ${category.title.padEnd(26)} ${score(median, id)}  (runs: ${all})`);
+  }
+  for (const id of FIGURES) {
+    console.log(`  ${median.audits[id].title.padEnd(26)} ${median.audits[id].displayValue ?? ''}`);
+  }
+  return score(median, 'performance') >= PERFORMANCE_GOAL;
+}
+
+async function axeViolations(page: Page): Promise<AxeViolation[]> {
+  await page.addScriptTag({ content: axeSource });
+  return page.evaluate(async () => {
+    const axe = (
+      window as unknown as {
+        axe: { run(context: Document, options: object): Promise<{ violations: AxeViolation[] }> };
+      }
+    ).axe;
+    const { violations } = await axe.run(document, { resultTypes: ['violations'] });
+    return violations.map(({ id, impact, help, nodes }) => ({
+      id,
+      impact,
+      help,
+      nodes: nodes.map((node) => ({ target: node.target })),
+    }));
+  });
+}
+
+/** The screens to check, each reached as a customer reaches it. */
+const screens: { name: string; open(context: BrowserContext): Promise<Page> }[] = [
+  {
+    name: 'start-up (catalogue check under way)',
+    async open(context) {
+      const service = await start();
+      onClose.push(() => service.close());
+      service.fault({ endpoint: 'getlastModifiedTime', kind: 'delay', ms: 60_000 });
+      const page = await context.newPage();
+      await page.goto(service.url);
+      await page.locator('page-splash ion-progress-bar').waitFor();
+      return page;
+    },
+  },
+  {
+    name: 'store choice',
+    async open(context) {
+      const service = await start({ stores: 3 });
+      onClose.push(() => service.close());
+      const page = await context.newPage();
+      await page.goto(service.url);
+      await page.locator('page-splash ion-item').first().waitFor();
+      return page;
+    },
+  },
+  {
+    name: 'start-up failure',
+    async open(context) {
+      const service = await start();
+      onClose.push(() => service.close());
+      service.fault({ endpoint: 'getlastModifiedTime', kind: '500' });
+      const page = await context.newPage();
+      await page.goto(service.url);
+      await page.getByText('Try again').waitFor();
+      return page;
+    },
+  },
+  {
+    name: 'second tab',
+    async open(context) {
+      const service = await start();
+      onClose.push(() => service.close());
+      const first = await context.newPage();
+      await first.goto(service.url);
+      await first.waitForFunction(() => document.querySelector('ion-nav > page-home') !== null);
+      const page = await context.newPage();
+      await page.goto(service.url);
+      await page.getByText('The app is already open in another tab.').waitFor();
+      return page;
+    },
+  },
+];
+const onClose: (() => Promise<void>)[] = [];
+
+async function axeRun(): Promise<boolean> {
+  const browser = await launchChromium();
+  let clean = true;
+  console.log('axe on the screens before home:');
+  try {
+    for (const screen of screens) {
+      const context = await browser.newContext({
+        viewport: phoneViewport,
+        serviceWorkers: 'block',
+      });
+      const page = await screen.open(context);
+      // Ionic fades widgets in: look once they have settled.
+      await page.waitForTimeout(600);
+      const violations = await axeViolations(page);
+      const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+      if (grave.length) clean = false;
+      console.log(
+        `  ${screen.name}: ${grave.length} serious or critical, ${violations.length - grave.length} other`,
+      );
+      for (const v of violations) {
+        console.log(
+          `    [${v.impact}] ${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`,
+        );
+      }
+      await context.close();
+      while (onClose.length) await onClose.pop()!();
+    }
+  } finally {
+    await browser.close();
+  }
+  return clean;
+}
+
+const service = await start();
+let fast: boolean;
+try {
+  fast = await lighthouseRun(service);
+} finally {
+  await service.close();
+}
+const accessible = await axeRun();
+if (!fast) console.error(`Performance is under ${PERFORMANCE_GOAL}.`);
+if (!accessible) console.error('axe found serious or critical violations.');
+process.exit(fast && accessible ? 0 : 1);

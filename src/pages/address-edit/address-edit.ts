@@ -1,0 +1,152 @@
+import { Component, OnInit, computed, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { searchSharp } from 'ionicons/icons';
+import { InputGroupComponent } from '../../components/input-group/input-group';
+import { looselyTrue } from '../../app/loosely-true';
+import { MessageProvider } from '../../providers/message/message';
+import { ScreenArgs } from '../../providers/screen-stack/screen-args';
+import { WebServiceProvider } from '../../providers/web-service/web-service';
+import type { CustomerAddress } from '../address-book/customer-address';
+import {
+  AddressField,
+  AddressForm,
+  CANT_FIND,
+  EMPTY_FORM,
+  PostcodeSuggestion,
+  addressFields,
+  formFromAddress,
+  formValid,
+  readPostcodeAnswer,
+} from './address-form';
+
+/** The dialog that adds an address or changes one, with the postcode search. */
+@Component({
+  selector: 'page-address-edit',
+  templateUrl: './address-edit.html',
+  styleUrl: './address-edit.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonInput,
+    IonTextarea,
+    IonIcon,
+    IonFooter,
+    InputGroupComponent,
+  ],
+})
+export class AddressEditPage implements OnInit {
+  private readonly args = inject(ScreenArgs);
+  private readonly web = inject(WebServiceProvider);
+  private readonly message = inject(MessageProvider);
+
+  protected readonly searchIcon = searchSharp;
+  protected readonly form = signal<AddressForm>(EMPTY_FORM);
+  protected readonly touched = signal<ReadonlySet<AddressField>>(new Set());
+  protected readonly suggestions = signal<readonly PostcodeSuggestion[]>([]);
+  protected readonly postcodeError = signal(false);
+  protected readonly updating = signal(false);
+  protected readonly valid = computed(() => formValid(this.form()));
+  private address?: CustomerAddress;
+
+  ngOnInit(): void {
+    this.address = this.args.get<CustomerAddress>('address');
+    if (this.address) {
+      this.updating.set(true);
+      this.form.set(formFromAddress(this.address));
+    }
+  }
+
+  protected setField(field: AddressField, value: string | null | undefined): void {
+    this.form.update((form) => ({ ...form, [field]: value ?? '' }));
+  }
+
+  protected touch(field: AddressField): void {
+    this.touched.update((touched) => new Set([...touched, field]));
+  }
+
+  protected missing(field: AddressField): boolean {
+    return this.touched().has(field) && this.form()[field] === '';
+  }
+
+  /** Any tap on the content closes the list; a new one comes with the search's answer. */
+  protected hideSuggestions(): void {
+    this.suggestions.set([]);
+  }
+
+  async searchPostcode(): Promise<void> {
+    this.message.showLoading();
+    try {
+      const result = readPostcodeAnswer(await this.web.searchPostCode(this.form().postcode));
+      if (result.found) {
+        this.postcodeError.set(false);
+        this.suggestions.set(result.suggestions);
+      } else {
+        this.postcodeError.set(true);
+        this.setField('address', '');
+      }
+    } catch (error) {
+      console.error('postcode search failed:', error);
+    }
+    void this.message.hideLoading();
+  }
+
+  protected chooseSuggestion(suggestion: PostcodeSuggestion): void {
+    this.hideSuggestions();
+    if (suggestion.address === CANT_FIND) return;
+    this.form.update((form) => ({
+      ...form,
+      address: suggestion.address,
+      city: suggestion.city ?? '',
+    }));
+  }
+
+  async save(): Promise<void> {
+    const form = this.form();
+    const customerId = this.args.get('user_id');
+    try {
+      const answer = this.address
+        ? await this.web.updateAddress<SaveAnswer>(
+            addressFields(form, customerId, this.address.address_id),
+          )
+        : await this.web.addAddress<SaveAnswer>(addressFields(form, customerId));
+      if (looselyTrue(answer?.success)) {
+        await this.args.dismiss({ data: { ...form } });
+      } else if (typeof answer?.error === 'string' && answer.error !== '') {
+        await this.message.showAlert({ title: 'Alert', message: answer.error, buttons: ['Ok'] });
+      }
+    } catch (error) {
+      // The dialog stays open with its fields: the customer may save again or cancel.
+      console.error('address not saved:', error);
+    }
+  }
+
+  protected cancel(): Promise<boolean> {
+    return this.args.dismiss();
+  }
+}
+
+interface SaveAnswer {
+  success?: unknown;
+  error?: unknown;
+}

@@ -1,0 +1,159 @@
+import { Component, OnInit, computed, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { key, lockClosedOutline, mail, mailOutline } from 'ionicons/icons';
+import { InputGroupComponent } from '../../components/input-group/input-group';
+import { TitleBarComponent } from '../../components/title-bar/title-bar';
+import { CartProvider } from '../../providers/cart/cart';
+import { DatabaseProvider } from '../../providers/database/database';
+import { FcmProvider } from '../../providers/fcm/fcm';
+import { MessageProvider } from '../../providers/message/message';
+import { ScreenArgs } from '../../providers/screen-stack/screen-args';
+import { ScreenStackProvider } from '../../providers/screen-stack/screen-stack';
+import { StoreProvider } from '../../providers/store/store';
+import { WebServiceProvider } from '../../providers/web-service/web-service';
+
+/** The members of the login answer the screen reads. */
+interface LoginAnswer {
+  success?: { customer_id?: unknown } | null;
+  error?: unknown;
+}
+
+type Field = 'email' | 'password';
+
+/** Sign-in with e-mail address and password; hands over to the screen it was opened for. */
+@Component({
+  selector: 'page-login',
+  templateUrl: './login.html',
+  styleUrl: './login.scss',
+  imports: [
+    IonHeader,
+    IonContent,
+    IonItem,
+    IonInput,
+    IonIcon,
+    IonButton,
+    InputGroupComponent,
+    TitleBarComponent,
+  ],
+})
+export class LoginPage implements OnInit {
+  private readonly args = inject(ScreenArgs);
+  private readonly web = inject(WebServiceProvider);
+  private readonly database = inject(DatabaseProvider);
+  private readonly store = inject(StoreProvider);
+  private readonly cart = inject(CartProvider);
+  private readonly fcm = inject(FcmProvider);
+  private readonly messages = inject(MessageProvider);
+  private readonly stack = inject(ScreenStackProvider);
+
+  private readonly feedbackMarker = this.args.get<unknown>('feedback_page');
+  private nextPage = 'MyAccountPage';
+
+  protected readonly icons = { mail, mailOutline, key, lockClosedOutline };
+  protected readonly email = signal('');
+  protected readonly password = signal('');
+  protected readonly touched = signal<Readonly<Record<Field, boolean>>>({
+    email: false,
+    password: false,
+  });
+  // Required only: spaces count as filled, and the address's form is not checked here.
+  protected readonly canSignIn = computed(() => this.email() !== '' && this.password() !== '');
+
+  ngOnInit(): void {
+    const next = this.args.get<unknown>('next');
+    if (typeof next === 'string' && next !== '') this.nextPage = next;
+  }
+
+  protected type(field: Field, event: Event): void {
+    const value = (event as CustomEvent<{ value?: string | null }>).detail.value ?? '';
+    (field === 'email' ? this.email : this.password).set(value);
+  }
+
+  protected touch(field: Field): void {
+    this.touched.update((touched) => ({ ...touched, [field]: true }));
+  }
+
+  protected missing(field: Field): boolean {
+    const value = field === 'email' ? this.email() : this.password();
+    return this.touched()[field] && value === '';
+  }
+
+  protected signInByKey(event: Event): void {
+    event.preventDefault();
+    if (this.canSignIn()) void this.signIn();
+  }
+
+  async signIn(): Promise<void> {
+    if (!this.canSignIn()) return;
+    let answer: LoginAnswer | null;
+    try {
+      answer = await this.web.login<LoginAnswer | null>(
+        this.email(),
+        this.password(),
+        this.fcm.token(),
+      );
+    } catch {
+      // Nothing of the request is logged: it carries the password.
+      console.error('Login request failed');
+      return;
+    }
+    if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return;
+    this.clearForm();
+    if (!Object.hasOwn(answer, 'success')) {
+      await this.showError(answer.error);
+      return;
+    }
+    const id = answer.success?.customer_id;
+    if ((typeof id !== 'string' && typeof id !== 'number') || id === '') {
+      console.error('Login answer carries no customer id');
+      return;
+    }
+    try {
+      await this.database.setUserID(id);
+    } catch (error) {
+      console.error('Signed-in customer not stored', error);
+      return;
+    }
+    this.store.setUserID(id);
+    void this.cart.syncCart();
+    const next = this.feedbackMarker === 'from_feedback_page' ? 'FeedbackPage' : this.nextPage;
+    await this.handOver(next);
+  }
+
+  protected forgotPassword(): Promise<void> {
+    return this.handOver('ForgotPasswordPage');
+  }
+
+  protected signup(): Promise<void> {
+    return this.handOver('SignupPage');
+  }
+
+  /** Opens the next screen, then takes this one out, so that back skips it. */
+  private async handOver(page: string): Promise<void> {
+    await this.stack.push(page, {});
+    const position = this.stack.indexOf(this);
+    if (position >= 0) await this.stack.removeAt(position);
+  }
+
+  private clearForm(): void {
+    this.email.set('');
+    this.password.set('');
+    this.touched.set({ email: false, password: false });
+  }
+
+  private async showError(error: unknown): Promise<void> {
+    const text = typeof error === 'string' || typeof error === 'number' ? String(error) : '';
+    if (text === '') return;
+    await this.messages.showToast({
+      message: text,
+      duration: 3000,
+      position: 'bottom',
+      cssClass: 'error',
+    });
+  }
+}

@@ -1,0 +1,81 @@
+import { Component, OnDestroy, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { callOutline, homeOutline } from 'ionicons/icons';
+import { buildSettings } from '../../app/build-settings';
+import { BackButton, PlatformReady } from '../../platform/facilities';
+import { KeepHtmlPipe } from '../../pipes/keep-html/keep-html';
+import { ScreenArgs } from '../../providers/screen-stack/screen-args';
+import { ScreenStackProvider } from '../../providers/screen-stack/screen-stack';
+import type { ReceivedOrder } from '../checkout/order-payment';
+
+/** The `confirmorder` answer: the order as the restaurant confirmed it. */
+export interface OrderConfirmation {
+  order_id?: unknown;
+  shipping_method?: string;
+  requested_time?: string;
+  firstname?: string;
+  lastname?: string;
+  email?: string;
+  telephone?: string;
+  payment_method?: string;
+  total_text?: string;
+}
+
+/** Above the default back of the stack, below dialogs and alerts. */
+const BACK_PRIORITY = 10;
+
+/** "Thank You For Your Order", or, when the confirmation could not be had, that it was received. */
+@Component({
+  selector: 'page-order-confirm',
+  templateUrl: './order-confirm.html',
+  styleUrl: './order-confirm.scss',
+  imports: [IonContent, IonButton, IonIcon, IonFooter, IonToolbar, KeepHtmlPipe],
+})
+export class OrderConfirmPage implements OnDestroy {
+  private readonly args = inject(ScreenArgs);
+  private readonly stack = inject(ScreenStackProvider);
+  private readonly backButton = inject(BackButton);
+  private readonly platform = inject(PlatformReady);
+
+  protected readonly order = this.args.get<OrderConfirmation>('order') ?? null;
+  protected readonly received = this.args.get<ReceivedOrder>('received') ?? null;
+  protected readonly callIcon = callOutline;
+  protected readonly homeIcon = homeOutline;
+  protected readonly phone = buildSettings.restaurantPhone;
+  protected readonly phoneLink = 'tel:' + buildSettings.restaurantPhone.replace(/[^0-9+]/g, '');
+  private releaseBack?: () => void;
+  private shown = false;
+
+  /** While this screen is on top, the back key leads home; elsewhere it works as before. */
+  ionViewWillEnter(): void {
+    this.shown = true;
+    void this.platform.ready().then(() => {
+      if (this.shown && !this.releaseBack) {
+        this.releaseBack = this.backButton.bind(BACK_PRIORITY, () => void this.backToHome());
+      }
+    });
+  }
+
+  ionViewWillLeave(): void {
+    this.release();
+  }
+
+  ngOnDestroy(): void {
+    this.release();
+  }
+
+  protected backToHome(): Promise<void> {
+    // A new home screen in place of the finished checkout, which re-syncs the cart.
+    return this.stack.setRoot('HomePage');
+  }
+
+  private release(): void {
+    this.shown = false;
+    this.releaseBack?.();
+    this.releaseBack = undefined;
+  }
+}
