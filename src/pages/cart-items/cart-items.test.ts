@@ -355,6 +355,20 @@ describe('CartItemsPage', () => {
     expect((entry('voucher').querySelector('ion-input') as HTMLIonInputElement).value).toBe('');
   });
 
+  it('a code entry hidden with the emptied cart starts empty when lines come back', async () => {
+    const { view, enter, send, fixture } = await openCart();
+    await enter();
+    const offered = { ...twoLines, voucher: 'yes' };
+    await send(offered);
+    const input = () => view.querySelector('ion-item.voucher ion-input') as HTMLIonInputElement;
+    input().dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'SAVE10' } }));
+    await fixture.whenStable();
+    await send({ ...offered, products: {} });
+    expect(input()).toBeNull();
+    await send(offered);
+    expect(input().value).toBe('');
+  });
+
   it('shows the upsell, then the free-product alert above it, closes the overlay, then the deals', async () => {
     const { events, alerts, enter, send } = await openCart();
     await enter();

@@ -116,10 +116,10 @@ export class CartItemsPage implements ScreenLifecycle, OnDestroy {
     this.cart.set(answer);
     this.cart_products.set(intake.lines);
     if (intake.lines.length === 0) this.empty.set(true);
-    // An entry the answer hides starts empty when it is shown again.
+    // An entry the answer hides (with the lines, too) starts empty when it is shown again.
     this.codes.update((codes) => {
       const kept = { ...NO_CODES };
-      for (const kind of intake.codes) kept[kind] = codes[kind];
+      if (intake.lines.length > 0) for (const kind of intake.codes) kept[kind] = codes[kind];
       return kept;
     });
     this.queue = intake.dialogs;
