@@ -162,7 +162,10 @@ async function openCart(cartDetails?: (fields: unknown) => Promise<unknown>) {
             if (alertFails) throw new Error('no overlay');
             events.push(`alert ${options.title}`);
             alerts.push(options);
+            return { shown: `${options.title} #${alerts.length}` };
           },
+          hideAlert: async (alert: { shown: string }) =>
+            void events.push(`hide alert ${alert.shown}`),
         },
       },
       {
@@ -396,6 +399,26 @@ describe('CartItemsPage', () => {
     expect(events.slice(4)).toEqual([
       'push OfferPage {"upsell":{"name":"Cake","product_id":"2"}}',
       'push OfferPage {"products":[{"product_id":"5"}]}',
+    ]);
+  });
+
+  it('an answer arriving while prompts of an earlier one stand replaces them', async () => {
+    const { events, enter, send } = await openCart();
+    await enter();
+    const prompting = {
+      ...twoLines,
+      also_bought: [{ name: 'Cake', product_id: '2' }],
+      freeproducts: { offer_products: [{ offername: 'Free drink', products: [] }] },
+    };
+    await send(prompting);
+    events.length = 0;
+    await send(prompting);
+    expect(events).toEqual([
+      'hide alert Do You Want These Items #1',
+      'hide alert Offers #2',
+      'alert Do You Want These Items',
+      'alert Offers',
+      'hideLoading',
     ]);
   });
 
