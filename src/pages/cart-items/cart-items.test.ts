@@ -294,13 +294,19 @@ describe('CartItemsPage', () => {
     expect(checkoutButton().textContent?.trim()).toBe('Checkout | £15.00');
   });
 
-  it('"-" at quantity 1 sends nothing; "+" on the text 2 sends 3 and shows it at once', async () => {
-    const { page, events, enter, send, shown, fixture } = await openCart();
+  it('"-" at quantity 1 is off and sends nothing; "+" on the text 2 sends 3 and shows it at once', async () => {
+    const { page, view, events, enter, send, shown, fixture } = await openCart();
     await enter();
     await send(twoLines);
     events.length = 0;
     const lines = () => (page as unknown as { cart_products(): never[] }).cart_products();
     const [chips, , cola] = lines();
+    const less = [...view.querySelectorAll('ion-button.less')];
+    expect(less.map((button) => (button as HTMLIonButtonElement).disabled)).toEqual([
+      true,
+      true,
+      false,
+    ]);
     page.decreaseCount(chips);
     expect(events).toEqual([]);
     page.increaseCount(cola);

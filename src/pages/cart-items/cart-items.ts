@@ -193,7 +193,11 @@ export class CartItemsPage implements ScreenLifecycle, OnDestroy {
 
   /** A line goes only through removal: at 1, "-" does nothing. */
   decreaseCount(line: CartLine): void {
-    if (countOf(line) > 1) this.changeCount(line, countOf(line) - 1);
+    if (this.canDecrease(line)) this.changeCount(line, countOf(line) - 1);
+  }
+
+  protected canDecrease(line: CartLine): boolean {
+    return countOf(line) > 1;
   }
 
   protected totalTitle(total: TotalLine): string {
