@@ -201,6 +201,14 @@ describe('checkout and payment', () => {
         ['payment_method', 'cod'],
       ]),
     );
+
+    // The back key leads home from the confirmation; the hidden window left no history entry.
+    await page.evaluate(() => history.back());
+    await waitForOnlyScreen(page, 'page-home');
+    await top(page).getByRole('button', { name: 'Menu' }).click();
+    await waitForTop(page, 'page-menu');
+    await page.evaluate(() => history.back());
+    await waitForOnlyScreen(page, 'page-home');
     await context.close();
   });
 
@@ -231,6 +239,10 @@ describe('checkout and payment', () => {
     await page.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden)'));
     expect(requestsTo('getorderstatuses')).toHaveLength(1);
     await top(page).locator('ion-button.place-order:not([disabled])').waitFor();
+
+    // The card page's entry went with the window: one back returns to the delivery step.
+    await page.evaluate(() => history.back());
+    await top(page).getByText('Delivery Type').waitFor();
     await context.close();
   });
 

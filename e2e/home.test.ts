@@ -49,7 +49,8 @@ describe('home dashboard', () => {
 
     await expect.poll(() => home.locator('.period').count()).toBeGreaterThan(0);
     expect(await home.locator('.period').first().textContent()).toMatch(/^\d\d:\d\d - \d\d:\d\d$/);
-    expect(await home.locator('.badge').textContent()).toBe('Open');
+    // As the customer reads it, letter case included.
+    expect(await home.locator('.badge').innerText()).toBe('Open');
     expect(await home.locator('.banner b').first().textContent()).toBe('Vantorel Kitchen');
     expect(
       await home
@@ -95,7 +96,9 @@ describe('home dashboard', () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
     await openHome(page);
-    await top(page, 'page-home').locator('.badge', { hasText: 'Closed' }).waitFor();
+    const badge = top(page, 'page-home').locator('.badge', { hasText: 'Closed' });
+    await badge.waitFor();
+    expect(await badge.innerText()).toBe('Closed');
     await context.close();
   });
 

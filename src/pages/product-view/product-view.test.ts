@@ -6,6 +6,7 @@ import { DatabaseProvider } from '../../providers/database/database';
 import { AlertOptions, MessageProvider } from '../../providers/message/message';
 import { ScreenArgs } from '../../providers/screen-stack/screen-args';
 import { ScreenStackProvider } from '../../providers/screen-stack/screen-stack';
+import { StoreProvider } from '../../providers/store/store';
 import type { CartProduct } from '../../providers/cart/cart-product';
 import type { Product } from './product';
 import { ProductViewPage } from './product-view';
@@ -73,7 +74,7 @@ const pizza: Product = {
   dressings: ['1'],
 };
 
-async function open(params: Record<string, unknown>, dialog = false) {
+async function open(params: Record<string, unknown>, dialog = false, deal?: unknown) {
   const added: CartProduct[] = [];
   const moves: string[] = [];
   const alerts: AlertOptions[] = [];
@@ -110,8 +111,12 @@ async function open(params: Record<string, unknown>, dialog = false) {
           canGoBack: () => false,
           push: async (name: string) => moves.push('push ' + name),
           popTo: async (name: string) => moves.push('popTo ' + name),
+          length: () => 4,
+          at: (index: number) => ({ name: 'screen ' + index }),
+          popToScreen: async (screen: { name: string }) => moves.push('popToScreen ' + screen.name),
         },
       },
+      { provide: StoreProvider, useValue: { deal, getUserID: () => undefined } },
     ],
   });
   const fixture = TestBed.createComponent(ProductViewPage);
@@ -229,5 +234,80 @@ describe('ProductViewPage', () => {
     const { button, text } = await open({});
     expect(button().disabled).toBe(false);
     expect(text('.option-block')).toEqual([]);
+  });
+
+  describe('filling a deal slot', () => {
+    const slot = {
+      product_id: '900',
+      bundled_id: '7',
+      bundle_index: 1,
+      item_index: 0,
+      bundled_qty: '1',
+    };
+    const dealOf = () => ({
+      product_id: '900',
+      total_quantity: 3,
+      selected_quantity: 0,
+      bundled_items: [{ cart: [null, null] }, { cart: [null] }] as {
+        cart: (CartProduct | null)[];
+      }[],
+    });
+
+    it('hides the count, shows no price and puts the item into its slot without asking', async () => {
+      const deal = dealOf();
+      const screen = await open({ product: pizza, deal: slot, msg: 'Deal : Drink 1' }, false, deal);
+      expect(screen.view.querySelector('.count-chooser')).toBeNull();
+      await screen.emit('ion-select', 0, 'ionChange', { value: '8001' });
+      expect(screen.text('.add-button')).toEqual(['Add to Cart']);
+      await screen.press();
+      expect(screen.alerts).toEqual([]);
+      expect(screen.added).toEqual([]);
+      expect(screen.moves).toEqual(['popToScreen screen 1']);
+      expect(deal.selected_quantity).toBe(1);
+      expect(deal.bundled_items[1].cart[0]).toMatchObject({
+        product_id: '101',
+        count: 1,
+        total_price: 0,
+        main_product_id: '900',
+        bundle_id: '7',
+      });
+      expect(deal.bundled_items[0].cart).toEqual([null, null]);
+    });
+
+    it('carries the typed instructions with the deal item', async () => {
+      const deal = dealOf();
+      const note = {
+        product_option_id: '5002',
+        option_id: '12',
+        name: 'Instructions',
+        type: 'textarea',
+        required: '0',
+        master_option: '0',
+        maximum: '0',
+        option_value: [],
+      };
+      const screen = await open({ product: { ...pizza, option: [note] }, deal: slot }, false, deal);
+      await screen.emit('ion-textarea', 0, 'ionInput', { value: 'no basil' });
+      await screen.press();
+      expect(deal.bundled_items[1].cart[0]?.options['5002']).toMatchObject({
+        type: 'textarea',
+        name: 'no basil',
+      });
+    });
+
+    it('filling the same slot again replaces its item and leaves the count of filled slots', async () => {
+      const deal = dealOf();
+      const first = await open({ product: { ...pizza, option: [] }, deal: slot }, false, deal);
+      await first.press();
+      TestBed.resetTestingModule();
+      const second = await open(
+        { product: { ...pizza, option: [], product_id: '102' }, deal: slot },
+        false,
+        deal,
+      );
+      await second.press();
+      expect(deal.selected_quantity).toBe(1);
+      expect(deal.bundled_items[1].cart[0]).toMatchObject({ product_id: '102' });
+    });
   });
 });

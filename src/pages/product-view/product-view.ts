@@ -36,8 +36,11 @@ import { DatabaseProvider } from '../../providers/database/database';
 import { MessageProvider } from '../../providers/message/message';
 import { ScreenArgs } from '../../providers/screen-stack/screen-args';
 import { ScreenStackProvider } from '../../providers/screen-stack/screen-stack';
+import { StoreProvider } from '../../providers/store/store';
 import { offeredGroups } from './offered-groups';
 import {
+  DealBeingFilled,
+  DealSlot,
   DressingGroup,
   DressingValue,
   OptionValue,
@@ -116,11 +119,14 @@ export class ProductViewPage implements OnInit {
   private readonly cart = inject(CartProvider);
   private readonly messages = inject(MessageProvider);
   private readonly stack = inject(ScreenStackProvider);
+  private readonly store = inject(StoreProvider);
 
   protected readonly product: Product = this.args.get<Product>('product') ?? {};
   protected readonly msg = this.args.get<string>('msg') ?? '';
   protected readonly isDialog = this.args.isDialog;
-  protected readonly config = new ProductConfiguration(this.product);
+  private readonly deal = this.args.get<DealSlot>('deal');
+  protected readonly isOnDeal = this.deal !== undefined && this.deal !== null;
+  protected readonly config = new ProductConfiguration(this.product, this.isOnDeal);
 
   protected readonly specs = signal<string[]>([]);
   protected readonly toppings = signal<ToppingGroup[]>([]);
@@ -138,7 +144,9 @@ export class ProductViewPage implements OnInit {
 
   protected readonly count = this.follow(() => this.config.item.count);
   protected readonly formActive = this.follow(() => this.config.form_active && !this.handedOver());
-  protected readonly buttonText = this.follow(() => addButtonText(this.config.item.total_price));
+  protected readonly buttonText = this.follow(() =>
+    this.isOnDeal ? 'Add to Cart' : addButtonText(this.config.item.total_price),
+  );
   protected readonly toppingsHeading = this.follow(() =>
     toppingHeading(this.freeToppings, this.config.item.toppings_count),
   );
@@ -218,6 +226,30 @@ export class ProductViewPage implements OnInit {
         { text: 'Ignore & Buy', handler: () => void this.handOver() },
       ],
     });
+  }
+
+  /** Puts the item into its slot of the deal being filled and goes back to the deal screen. */
+  protected async applyDeal(): Promise<void> {
+    const slot = this.deal;
+    if (!slot || this.handedOver()) return;
+    const deal = this.store.deal as DealBeingFilled | undefined;
+    const cart = deal?.bundled_items?.[slot.bundle_index]?.cart;
+    if (!deal || !cart) {
+      console.error('no deal slot to fill:', slot);
+      return;
+    }
+    this.handedOver.set(true);
+    // Typed instructions go with the deal's item as they do with any other.
+    this.config.convertTextOptions();
+    const item = this.config.item;
+    item.main_product_id = slot.product_id;
+    item.bundle_id = slot.bundled_id;
+    if (!cart[slot.item_index]) deal.selected_quantity = (deal.selected_quantity ?? 0) + 1;
+    cart[slot.item_index] = item;
+    // The deal screen lies below the product list that led here.
+    const dealScreen = this.stack.at(this.stack.length() - 3);
+    if (dealScreen) await this.stack.popToScreen(dealScreen);
+    else await this.stack.back();
   }
 
   protected close(): Promise<boolean> {

@@ -1,4 +1,4 @@
-import type { OptionValue } from '../../providers/cart/cart-product';
+import type { CartProduct, OptionValue } from '../../providers/cart/cart-product';
 
 export type { OptionValue };
 
@@ -67,4 +67,19 @@ export const TEXT_OPTION_TYPES: readonly string[] = ['textarea', 'textbox'];
 
 export function isTextOption(option: ProductOption): boolean {
   return TEXT_OPTION_TYPES.includes(option.type);
+}
+
+/** The deal slot the screen fills, as the deal screen names it. */
+export interface DealSlot {
+  product_id: string;
+  bundled_id: string | number;
+  bundle_index: number;
+  item_index: number;
+  bundled_qty?: string | number;
+}
+
+/** What the screen reads of the deal being filled: its bundles' slots and the filled count. */
+export interface DealBeingFilled {
+  selected_quantity?: number;
+  bundled_items?: { cart?: (CartProduct | null | undefined | '')[] }[];
 }
