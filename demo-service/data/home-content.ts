@@ -2,9 +2,10 @@ import { picturePath } from './images';
 
 // What the home screen shows besides the opening times: the banner and the offer slides.
 
+// One banner for every branch, so it names no branch's delivery terms.
 export const homeBanner =
   '<h3>Welcome to <b>Vantorel Kitchen</b></h3>' +
-  '<p>Free delivery on orders over £12 within 3 miles &amp; a free dip with every pizza.</p>';
+  '<p>Hot from our kitchen to your door: the store information shows delivery to your area.</p>';
 
 export interface OfferRecord {
   src: string;

@@ -32,6 +32,11 @@ export function todaysTimes(info: StoreInformation | null, today: string): TimeR
   return times;
 }
 
+/** The periods the row shows: a range without a start is a closed one, not a time to show. */
+export function shownPeriods(times: readonly TimeRange[]): TimeRange[] {
+  return times.filter((range) => range?.start !== '' && range?.start != null);
+}
+
 /**
  * "Open" for 1, "Closed" for 0, nothing for anything else. Compared loosely, so the texts "1"
  * and "0" count too; an empty or blank text is no number here, so it shows no badge.

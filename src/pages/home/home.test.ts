@@ -12,7 +12,7 @@ import { ScreenStackProvider } from '../../providers/screen-stack/screen-stack';
 import { StorageProvider } from '../../providers/storage/storage';
 import { WebServiceProvider } from '../../providers/web-service/web-service';
 import { HostComponent } from '../../testing/nav-host';
-import { openBadge, todaysTimes } from './home-dashboard';
+import { openBadge, shownPeriods, todaysTimes } from './home-dashboard';
 import { HomePage } from './home';
 
 const BASE = location.origin + '/index.php?route=mobileapi5/';
@@ -49,6 +49,21 @@ describe('home dashboard rules', () => {
     ['friday', 'no member for the day', []],
   ])('on %s, %s gives its periods', (today, _case, expected) => {
     expect(todaysTimes({ store_times: week }, today)).toEqual(expected);
+  });
+
+  it.each([
+    ['a range without a start, the way a closed day is sent', [{ start: '', end: '' }], []],
+    [
+      'a closed range beside an open one',
+      [
+        { start: '', end: '' },
+        { start: '17:00', end: '23:00' },
+      ],
+      [{ start: '17:00', end: '23:00' }],
+    ],
+    ['ranges with times', [{ start: '11:30', end: '14:00' }], [{ start: '11:30', end: '14:00' }]],
+  ])('of %s, the row shows only ranges with a start', (_case, times, shown) => {
+    expect(shownPeriods(times)).toEqual(shown);
   });
 
   it.each([
@@ -172,6 +187,15 @@ describe('HomePage', () => {
       '17:00 - 23:00',
     ]);
     expect(home().querySelector('.badge')?.textContent).toBe('Closed');
+  });
+
+  it('shows no period for a day sent as one range without a start', async () => {
+    const { http, home, render } = await openHome();
+    flushHome(http, {
+      info: storeInfo({ storeopened: 0, store_times: { monday: [{ start: '', end: '' }] } }),
+    });
+    await render();
+    expect(home().querySelector('.times-row')?.textContent).toBe('Closed');
   });
 
   it('keeps "Open" and shows no periods when the store information fails', async () => {

@@ -18,7 +18,14 @@ import { ScreenStackProvider } from '../../providers/screen-stack/screen-stack';
 import { ScreenLifecycle } from '../../providers/screen-stack/screen-view';
 import { HomePageData, WebServiceProvider } from '../../providers/web-service/web-service';
 import type { StoreInformation, TimeRange } from '../store-info/store-information';
-import { OffersAnswer, offerList, openBadge, todaysTimes, weekdayName } from './home-dashboard';
+import {
+  OffersAnswer,
+  offerList,
+  openBadge,
+  shownPeriods,
+  todaysTimes,
+  weekdayName,
+} from './home-dashboard';
 
 type SyncState = 'loading' | 'done' | 'failed';
 
@@ -81,6 +88,7 @@ export class HomePage implements ScreenLifecycle {
   private opening = false;
 
   protected readonly tiles = TILES;
+  protected readonly periods = computed(() => shownPeriods(this.times()));
   protected readonly badge = computed(() => openBadge(this.opened()));
   protected readonly banner = computed(() => {
     const banner = this.store_info()?.banner;
