@@ -36,7 +36,6 @@ class Catalogue {
 
 class Stack {
   log: string[] = [];
-  preload = () => undefined;
   push(name: string) {
     this.log.push('push ' + name);
     return Promise.resolve();
