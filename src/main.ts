@@ -1,4 +1,4 @@
-// First, before the framework loads: starts the database worker.
+// Starts the database worker as soon as the app's code runs, ahead of the framework's start.
 import './providers/database/database-worker-start';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { MyApp } from './app/app';
