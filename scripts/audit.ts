@@ -104,7 +104,7 @@ const screens: { name: string; open(context: BrowserContext): Promise<Page> }[] 
       service.fault({ endpoint: 'getlastModifiedTime', kind: 'delay', ms: 60_000 });
       const page = await context.newPage();
       await page.goto(service.url);
-      await page.locator('page-splash ion-progress-bar').waitFor();
+      await page.locator('page-splash [role="progressbar"]').waitFor();
       return page;
     },
   },
