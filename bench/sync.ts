@@ -164,43 +164,40 @@ const median = (values: number[]) =>
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 const span = (from: number | null, to: number | null) => (to ?? NaN) - (from ?? NaN);
 
-function report(label: string, figures: RunFigures[]): void {
+/** The figures of one kind of profile; `tag` is put after each line's name. */
+function report(tag: string, figures: RunFigures[]): void {
   const of = (pick: (run: RunFigures) => number) => median(figures.map(pick));
-  const home = of((run) => run.firstLaunch.home ?? NaN);
-  const download = of((run) =>
-    span(run.firstLaunch.firstPageRequest, run.firstLaunch.lastPageWritten),
-  );
-  const chain = of((run) => run.fetchChain);
-  const ratio = of(
-    (run) =>
-      span(run.firstLaunch.firstPageRequest, run.firstLaunch.lastPageWritten) / run.fetchChain,
-  );
-  const again = (pick: (marks: LaunchMarks) => number | null) =>
-    of((run) => pick(run.relaunch) ?? NaN);
-  const settingsRead = again((marks) => marks.settingsRead);
-  console.log(`${label}:`);
   const first = (pick: (marks: LaunchMarks) => number | null) =>
     of((run) => pick(run.firstLaunch) ?? NaN);
+  const again = (pick: (marks: LaunchMarks) => number | null) =>
+    of((run) => pick(run.relaunch) ?? NaN);
+  const download = (run: RunFigures) =>
+    span(run.firstLaunch.firstPageRequest, run.firstLaunch.lastPageWritten);
+  const settingsRead = again((marks) => marks.settingsRead);
+  const waitAndTransition = of((run) => span(run.relaunch.settingsRead, run.relaunch.home));
   console.log(
-    `  first launch: home ${ms(home)}; start-up screen ${ms(first((m) => m.splash))},` +
+    `time to home${tag}: ${ms(first((m) => m.home))} (start-up screen ${ms(first((m) => m.splash))},` +
       ` worker ready ${ms(first((m) => m.workerReady))},` +
       ` first page request ${ms(first((m) => m.firstPageRequest))},` +
       ` last page answered ${ms(first((m) => m.lastPageAnswered))},` +
-      ` last page written ${ms(first((m) => m.lastPageWritten))},` +
-      ` settings read ${ms(first((m) => m.settingsRead))}`,
+      ` last page stored ${ms(first((m) => m.lastPageWritten))})`,
   );
   console.log(
-    `  download ratio: ${ratio.toFixed(2)} (download span ${ms(download)}, fetch chain ${ms(chain)}; aim: at most 1.3)`,
+    `download ratio${tag}: ${of((run) => download(run) / run.fetchChain).toFixed(2)}` +
+      ` (download span ${ms(of(download))}, baseline fetch chain ${ms(of((run) => run.fetchChain))};` +
+      ` aim: at most 1.3)`,
   );
   console.log(
-    `  relaunch: boot ${ms(again((m) => m.splash))}, worker ready ${ms(again((m) => m.workerReady))}` +
-      ` (created ${ms(again((m) => m.worker))}), settings read ${ms(settingsRead)},` +
-      ` wait and transition ${ms(of((run) => span(run.relaunch.settingsRead, run.relaunch.home)))},` +
+    `relaunch${tag}: boot ${ms(again((m) => m.splash))},` +
+      ` worker ready ${ms(again((m) => m.workerReady))} (created ${ms(again((m) => m.worker))}),` +
+      ` settings read ${ms(settingsRead)}, wait and transition ${ms(waitAndTransition)},` +
       ` home ${ms(again((m) => m.home))} (aim: settings read within 250 ms)`,
   );
 }
 
-const service = await createDemoService({ port: 0, catalogue: products });
+// BENCH_WWW: another build of the app, to compare.
+const www = process.env['BENCH_WWW'] ?? 'www';
+const service = await createDemoService({ port: 0, catalogue: products, www });
 const browser = await launchChromium();
 try {
   const disk: RunFigures[] = [];
@@ -210,8 +207,8 @@ try {
     memory.push(await offTheRecord(browser, service.url));
   }
   console.log(`catalogue: ${products} products, ${runs} runs, medians, ms from navigation`);
-  report('on-disk profile', disk);
-  report('off the record', memory);
+  report('', disk);
+  report(' off the record', memory);
 } finally {
   await browser.close();
   await service.close();

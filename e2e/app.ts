@@ -36,8 +36,8 @@ export async function waitForOnlyScreen(page: Page, tag: string): Promise<void> 
 /** The bar's value as the start-up screen shows it, 0 to 1; null without a bar. */
 export function progressValue(page: Page): Promise<number | null> {
   return page.evaluate(() => {
-    const bar = document.querySelector('page-splash ion-progress-bar') as { value?: number } | null;
-    return bar ? Number(bar.value) : null;
+    const bar = document.querySelector('page-splash [role="progressbar"]');
+    return bar ? Number(bar.getAttribute('aria-valuenow')) / 100 : null;
   });
 }
 

@@ -153,7 +153,7 @@ describe('updates of the browser build', () => {
     service.fault({ endpoint: 'getlastModifiedTime', kind: 'delay', ms: 60_000, times: 1 });
     const next = await context.newPage();
     await next.goto(service.url);
-    await next.locator('page-splash ion-progress-bar').waitFor();
+    await next.locator('page-splash [role="progressbar"]').waitFor();
     expect(await buildMark(next)).toBe('v2');
 
     build.publish('v3');

@@ -3,7 +3,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { demoMenu } from '../demo-service/data/demo-menu';
 import type { DemoService } from '../demo-service/server';
 import { launchChromium } from './chromium';
-import { phoneContext, waitForOnlyScreen, startDemo } from './app';
+import { phoneContext, stackOf, waitForOnlyScreen, startDemo } from './app';
 
 let browser: Browser;
 let service: DemoService;
@@ -222,6 +222,67 @@ describe('product screen', () => {
     await page.locator('ion-modal').waitFor({ state: 'detached' });
     expect((await localCart(page)).map((item) => item['product_id'])).toEqual(['605']);
     await waitForOnlyScreen(page, 'page-home');
+    await context.close();
+  });
+
+  it('filling a deal slot puts the item into the slot and goes back to the deal screen', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(service.url);
+    await waitForOnlyScreen(page, 'page-home');
+    await page.evaluate(async (record) => {
+      const debug = (window as unknown as { ng: { getComponent(el: Element): unknown } }).ng;
+      const app = debug.getComponent(document.querySelector('app-root')!) as {
+        stack: { push(name: string, params?: object): Promise<void> };
+      };
+      await app.stack.push('ProductDealsPage');
+      const slot = {
+        product_id: '900',
+        bundled_id: '7',
+        bundle_index: 0,
+        item_index: 1,
+        bundled_qty: '2',
+      };
+      await app.stack.push('ProductsPage', {
+        products: [record],
+        msg: 'Deal : Pizza 2',
+        deal: slot,
+      });
+    }, product('101'));
+    await page.locator('ion-nav > page-products .product-row', { hasText: 'Margherita' }).click();
+    const screen = page.locator('ion-nav > page-product-view').last();
+    await screen.locator('ion-footer').waitFor();
+    await page.evaluate(() => {
+      const debug = (window as unknown as { ng: { getComponent(el: Element): unknown } }).ng;
+      const view = debug.getComponent(document.querySelector('page-product-view')!) as {
+        store: { deal: unknown };
+      };
+      const deal = {
+        product_id: '900',
+        selected_quantity: 0,
+        bundled_items: [{ cart: [null, null] }],
+      };
+      view.store.deal = deal;
+      (window as unknown as { deal: unknown }).deal = deal;
+    });
+    expect(await screen.locator('.message-bar').textContent()).toBe('Deal : Pizza 2');
+    expect(await screen.locator('.count-chooser').count()).toBe(0);
+    await choose(screen, 'Size', '12" Large');
+    await expect.poll(() => buttonText(screen)).toBe('Add to Cart');
+    await button(screen).click();
+    await expect.poll(() => stackOf(page)).toEqual(['page-home', 'page-product-deals']);
+    const deal = await page.evaluate(() => (window as unknown as { deal: unknown }).deal);
+    expect(deal).toMatchObject({
+      selected_quantity: 1,
+      bundled_items: [
+        {
+          cart: [
+            null,
+            { product_id: '101', total_price: 0, main_product_id: '900', bundle_id: '7' },
+          ],
+        },
+      ],
+    });
     await context.close();
   });
 });

@@ -26,7 +26,7 @@ interface AxeViolation {
 const start = (options: Parameters<typeof createDemoService>[0] = {}) =>
   createDemoService({ port: 0, test: true, www: 'www', ...options });
 
-const LIGHTHOUSE_RUNS = 3;
+const LIGHTHOUSE_RUNS = 5;
 const FIGURES = [
   'first-contentful-paint',
   'largest-contentful-paint',
@@ -104,7 +104,7 @@ const screens: { name: string; open(context: BrowserContext): Promise<Page> }[] 
       service.fault({ endpoint: 'getlastModifiedTime', kind: 'delay', ms: 60_000 });
       const page = await context.newPage();
       await page.goto(service.url);
-      await page.locator('page-splash ion-progress-bar').waitFor();
+      await page.locator('page-splash [role="progressbar"]').waitFor();
       return page;
     },
   },

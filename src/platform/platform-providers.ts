@@ -1,12 +1,9 @@
 import { EnvironmentProviders, Provider, Type, isDevMode } from '@angular/core';
 import { provideServiceWorker } from '@angular/service-worker';
-import { Capacitor } from '@capacitor/core';
 import { BrowserAppVersion } from './app-version/app-version.browser';
-import { CapacitorAppVersion } from './app-version/app-version.capacitor';
 import { BrowserContentUpdater } from './content-updater/content-updater.browser';
-import { CapacitorContentUpdater } from './content-updater/content-updater.capacitor';
 import { BrowserExternalBrowser } from './external-browser/external-browser.browser';
-import { CapacitorExternalBrowser } from './external-browser/external-browser.capacitor';
+import { runsOnPhone } from './runs-on-phone';
 import {
   AppVersion,
   ContentUpdater,
@@ -19,29 +16,95 @@ import {
   SystemChrome,
 } from './facilities';
 import { BrowserKeyValueBackend } from './key-value-backend/key-value-backend.browser';
-import { CapacitorKeyValueBackend } from './key-value-backend/key-value-backend.capacitor';
 import { BrowserNetworkStatus } from './network-status/network-status.browser';
-import { CapacitorNetworkStatus } from './network-status/network-status.capacitor';
 import { BrowserPaymentWindow } from './payment-window/payment-window.browser';
-import { CapacitorPaymentWindow } from './payment-window/payment-window.capacitor';
 import { BrowserPlatformReady } from './platform-ready/platform-ready.browser';
-import { CapacitorPlatformReady } from './platform-ready/platform-ready.capacitor';
 import { BrowserPushMessaging } from './push-messaging/push-messaging.browser';
-import { CapacitorPushMessaging } from './push-messaging/push-messaging.capacitor';
 import { BrowserSystemChrome } from './system-chrome/system-chrome.browser';
-import { CapacitorSystemChrome } from './system-chrome/system-chrome.capacitor';
 
-const facilities: [abstract: object, browser: Type<unknown>, phone: Type<unknown>][] = [
-  [PlatformReady, BrowserPlatformReady, CapacitorPlatformReady],
-  [NetworkStatus, BrowserNetworkStatus, CapacitorNetworkStatus],
-  [AppVersion, BrowserAppVersion, CapacitorAppVersion],
-  [KeyValueBackend, BrowserKeyValueBackend, CapacitorKeyValueBackend],
-  [PushMessaging, BrowserPushMessaging, CapacitorPushMessaging],
-  [SystemChrome, BrowserSystemChrome, CapacitorSystemChrome],
-  [ExternalBrowser, BrowserExternalBrowser, CapacitorExternalBrowser],
-  [ContentUpdater, BrowserContentUpdater, CapacitorContentUpdater],
-  [PaymentWindow, BrowserPaymentWindow, CapacitorPaymentWindow],
+/** A phone implementation, or the loader of its chunk (kept out of the browser's first bundle). */
+type PhoneImplementation = Type<unknown> | (() => Promise<Type<unknown>>);
+
+const facilities: [abstract: object, browser: Type<unknown>, phone: PhoneImplementation][] = [
+  [
+    PlatformReady,
+    BrowserPlatformReady,
+    () => import('./platform-ready/platform-ready.capacitor').then((m) => m.CapacitorPlatformReady),
+  ],
+  [
+    NetworkStatus,
+    BrowserNetworkStatus,
+    () => import('./network-status/network-status.capacitor').then((m) => m.CapacitorNetworkStatus),
+  ],
+  [
+    AppVersion,
+    BrowserAppVersion,
+    () => import('./app-version/app-version.capacitor').then((m) => m.CapacitorAppVersion),
+  ],
+  [
+    KeyValueBackend,
+    BrowserKeyValueBackend,
+    () =>
+      import('./key-value-backend/key-value-backend.capacitor').then(
+        (m) => m.CapacitorKeyValueBackend,
+      ),
+  ],
+  [
+    PushMessaging,
+    BrowserPushMessaging,
+    () => import('./push-messaging/push-messaging.capacitor').then((m) => m.CapacitorPushMessaging),
+  ],
+  [
+    SystemChrome,
+    BrowserSystemChrome,
+    () => import('./system-chrome/system-chrome.capacitor').then((m) => m.CapacitorSystemChrome),
+  ],
+  [
+    ExternalBrowser,
+    BrowserExternalBrowser,
+    () =>
+      import('./external-browser/external-browser.capacitor').then(
+        (m) => m.CapacitorExternalBrowser,
+      ),
+  ],
+  [
+    ContentUpdater,
+    BrowserContentUpdater,
+    () =>
+      import('./content-updater/content-updater.capacitor').then((m) => m.CapacitorContentUpdater),
+  ],
+  [
+    PaymentWindow,
+    BrowserPaymentWindow,
+    () => import('./payment-window/payment-window.capacitor').then((m) => m.CapacitorPaymentWindow),
+  ],
 ];
+
+const loadedPhoneClasses = new Map<object, Type<unknown>>();
+
+// A class has a prototype; a loader (an arrow function) has none.
+const isLoader = (phone: PhoneImplementation): phone is () => Promise<Type<unknown>> =>
+  !('prototype' in phone) || phone.prototype === undefined;
+
+/**
+ * Loads the phone implementations before the app starts, on a phone only; the browser build
+ * never fetches them. main.ts awaits it before bootstrapping.
+ */
+export async function preparePlatformFacilities(phone = runsOnPhone()): Promise<void> {
+  if (!phone) return;
+  await Promise.all(
+    facilities.map(async ([facility, , native]) => {
+      loadedPhoneClasses.set(facility, isLoader(native) ? await native() : native);
+    }),
+  );
+}
+
+function phoneClass(facility: object, native: PhoneImplementation): Type<unknown> {
+  if (!isLoader(native)) return native;
+  const loaded = loadedPhoneClasses.get(facility);
+  if (!loaded) throw new Error('Phone facilities used before preparePlatformFacilities()');
+  return loaded;
+}
 
 /**
  * Binds every platform facility to its browser or phone implementation, chosen once at launch.
@@ -49,12 +112,12 @@ const facilities: [abstract: object, browser: Type<unknown>, phone: Type<unknown
  * the content updater takes its place.
  */
 export function providePlatformFacilities(
-  phone = Capacitor.isNativePlatform(),
+  phone = runsOnPhone(),
 ): (Provider | EnvironmentProviders)[] {
   return [
     ...facilities.map(([facility, browser, native]) => ({
       provide: facility,
-      useClass: phone ? native : browser,
+      useClass: phone ? phoneClass(facility, native) : browser,
     })),
     provideServiceWorker('ngsw-worker.js', {
       enabled: !phone && !isDevMode(),

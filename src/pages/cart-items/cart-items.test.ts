@@ -162,7 +162,10 @@ async function openCart(cartDetails?: (fields: unknown) => Promise<unknown>) {
             if (alertFails) throw new Error('no overlay');
             events.push(`alert ${options.title}`);
             alerts.push(options);
+            return { shown: `${options.title} #${alerts.length}` };
           },
+          hideAlert: async (alert: { shown: string }) =>
+            void events.push(`hide alert ${alert.shown}`),
         },
       },
       {
@@ -291,13 +294,19 @@ describe('CartItemsPage', () => {
     expect(checkoutButton().textContent?.trim()).toBe('Checkout | £15.00');
   });
 
-  it('"-" at quantity 1 sends nothing; "+" on the text 2 sends 3 and shows it at once', async () => {
-    const { page, events, enter, send, shown, fixture } = await openCart();
+  it('"-" at quantity 1 is off and sends nothing; "+" on the text 2 sends 3 and shows it at once', async () => {
+    const { page, view, events, enter, send, shown, fixture } = await openCart();
     await enter();
     await send(twoLines);
     events.length = 0;
     const lines = () => (page as unknown as { cart_products(): never[] }).cart_products();
     const [chips, , cola] = lines();
+    const less = [...view.querySelectorAll('ion-button.less')];
+    expect(less.map((button) => (button as HTMLIonButtonElement).disabled)).toEqual([
+      true,
+      true,
+      false,
+    ]);
     page.decreaseCount(chips);
     expect(events).toEqual([]);
     page.increaseCount(cola);
@@ -355,6 +364,20 @@ describe('CartItemsPage', () => {
     expect((entry('voucher').querySelector('ion-input') as HTMLIonInputElement).value).toBe('');
   });
 
+  it('a code entry hidden with the emptied cart starts empty when lines come back', async () => {
+    const { view, enter, send, fixture } = await openCart();
+    await enter();
+    const offered = { ...twoLines, voucher: 'yes' };
+    await send(offered);
+    const input = () => view.querySelector('ion-item.voucher ion-input') as HTMLIonInputElement;
+    input().dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'SAVE10' } }));
+    await fixture.whenStable();
+    await send({ ...offered, products: {} });
+    expect(input()).toBeNull();
+    await send(offered);
+    expect(input().value).toBe('');
+  });
+
   it('shows the upsell, then the free-product alert above it, closes the overlay, then the deals', async () => {
     const { events, alerts, enter, send } = await openCart();
     await enter();
@@ -382,6 +405,44 @@ describe('CartItemsPage', () => {
     expect(events.slice(4)).toEqual([
       'push OfferPage {"upsell":{"name":"Cake","product_id":"2"}}',
       'push OfferPage {"products":[{"product_id":"5"}]}',
+    ]);
+  });
+
+  it('an answer arriving while prompts of an earlier one stand replaces them', async () => {
+    const { events, enter, send } = await openCart();
+    await enter();
+    const prompting = {
+      ...twoLines,
+      also_bought: [{ name: 'Cake', product_id: '2' }],
+      freeproducts: { offer_products: [{ offername: 'Free drink', products: [] }] },
+    };
+    await send(prompting);
+    events.length = 0;
+    await send(prompting);
+    expect(events).toEqual([
+      'hide alert Do You Want These Items #1',
+      'hide alert Offers #2',
+      'alert Do You Want These Items',
+      'alert Offers',
+      'hideLoading',
+    ]);
+  });
+
+  it('leaving the screen, by "Add Item" on one prompt, closes the other prompt', async () => {
+    const { page, events, alerts, enter, send } = await openCart();
+    await enter();
+    await send({
+      ...twoLines,
+      also_bought: [{ name: 'Cake', product_id: '2' }],
+      freeproducts: { offer_products: [{ offername: 'Free drink', products: [] }] },
+    });
+    events.length = 0;
+    (alerts[1].buttons[1] as { handler(): void }).handler();
+    page.ionViewWillLeave();
+    expect(events).toEqual([
+      'push OfferPage {"products":[]}',
+      'hide alert Do You Want These Items #1',
+      'hide alert Offers #2',
     ]);
   });
 

@@ -15,7 +15,7 @@ import { TitleBarComponent } from '../../components/title-bar/title-bar';
 import { KeepHtmlPipe } from '../../pipes/keep-html/keep-html';
 import { CartProvider } from '../../providers/cart/cart';
 import { CartDetails, TotalLine } from '../../providers/cart/cart-details';
-import { MessageProvider } from '../../providers/message/message';
+import { MessageProvider, ShownAlert } from '../../providers/message/message';
 import { DialogResult, ScreenStackProvider } from '../../providers/screen-stack/screen-stack';
 import { ScreenLifecycle } from '../../providers/screen-stack/screen-view';
 import {
@@ -63,6 +63,8 @@ export class CartItemsPage implements ScreenLifecycle, OnDestroy {
   private listening?: Subscription;
   private queue: readonly DealDialog[] = [];
   private intakes = 0;
+  /** The upsell and free-product alerts of the answer in force that still stand. */
+  private prompts: ShownAlert[] = [];
 
   protected readonly icons = { addCircleOutline, barcodeOutline, closeCircle, removeCircleOutline };
   protected readonly codeEntries = CODE_ENTRIES;
@@ -103,6 +105,8 @@ export class CartItemsPage implements ScreenLifecycle, OnDestroy {
 
   ionViewWillLeave(): void {
     this.stopListening();
+    // "Add Item" on one prompt leads away: the other would stand over the next screen.
+    this.closePrompts();
   }
 
   ngOnDestroy(): void {
@@ -116,17 +120,21 @@ export class CartItemsPage implements ScreenLifecycle, OnDestroy {
     this.cart.set(answer);
     this.cart_products.set(intake.lines);
     if (intake.lines.length === 0) this.empty.set(true);
-    // An entry the answer hides starts empty when it is shown again.
+    // An entry the answer hides (with the lines, too) starts empty when it is shown again.
     this.codes.update((codes) => {
       const kept = { ...NO_CODES };
-      for (const kind of intake.codes) kept[kind] = codes[kind];
+      if (intake.lines.length > 0) for (const kind of intake.codes) kept[kind] = codes[kind];
       return kept;
     });
     this.queue = intake.dialogs;
+    // An answer nobody asked for (the sign-in's refresh) can land on top of the upload's: its
+    // prompts replace the earlier ones instead of stacking the same questions twice.
+    this.closePrompts();
     try {
       // Shown in this order, so that the free-product alert stands above the upsell one.
-      if (intake.upsell) await this.offerUpsell(intake.upsell);
-      if (intake.freeOffer) await this.offerFreeProducts(intake.freeOffer);
+      const { upsell, freeOffer } = intake;
+      if (upsell) await this.prompt(turn, () => this.offerUpsell(upsell));
+      if (freeOffer) await this.prompt(turn, () => this.offerFreeProducts(freeOffer));
     } catch (error) {
       console.error('Cart prompt failed', error);
     } finally {
@@ -187,7 +195,11 @@ export class CartItemsPage implements ScreenLifecycle, OnDestroy {
 
   /** A line goes only through removal: at 1, "-" does nothing. */
   decreaseCount(line: CartLine): void {
-    if (countOf(line) > 1) this.changeCount(line, countOf(line) - 1);
+    if (this.canDecrease(line)) this.changeCount(line, countOf(line) - 1);
+  }
+
+  protected canDecrease(line: CartLine): boolean {
+    return countOf(line) > 1;
   }
 
   protected totalTitle(total: TotalLine): string {
@@ -236,7 +248,21 @@ export class CartItemsPage implements ScreenLifecycle, OnDestroy {
     void this.cartService.updateProductCount(line.productKey, quantity);
   }
 
-  private offerUpsell(entry: UpsellEntry): Promise<unknown> {
+  private async prompt(turn: number, show: () => Promise<ShownAlert>): Promise<void> {
+    // A later answer arrived meanwhile and shows its own.
+    if (turn !== this.intakes) return;
+    const alert = await show();
+    if (turn === this.intakes) this.prompts.push(alert);
+    else void this.messages.hideAlert(alert);
+  }
+
+  private closePrompts(): void {
+    const standing = this.prompts;
+    this.prompts = [];
+    for (const alert of standing) void this.messages.hideAlert(alert);
+  }
+
+  private offerUpsell(entry: UpsellEntry): Promise<ShownAlert> {
     return this.messages.showAlert({
       title: 'Do You Want These Items',
       message: `${text(entry.name)}?`,
@@ -247,7 +273,7 @@ export class CartItemsPage implements ScreenLifecycle, OnDestroy {
     });
   }
 
-  private offerFreeProducts(offer: FreeOffer): Promise<unknown> {
+  private offerFreeProducts(offer: FreeOffer): Promise<ShownAlert> {
     return this.messages.showAlert({
       title: 'Offers',
       message: text(offer.offername),

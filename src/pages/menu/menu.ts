@@ -1,4 +1,4 @@
-import { Component, OnInit, computed, inject, signal } from '@angular/core';
+import { Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
@@ -13,6 +13,8 @@ import { StoreProvider } from '../../providers/store/store';
 import { Category, ListedProduct, asList } from '../products/catalogue-rows';
 import { openProduct } from '../products/open-product';
 import { ProductListComponent } from '../products/product-list';
+
+const SEARCH_WARM_UP_MS = 1500;
 
 /** What the search part of the screen shows. */
 type SearchState = 'idle' | 'searching' | 'found';
@@ -32,7 +34,7 @@ type SearchState = 'idle' | 'searching' | 'found';
     StripHtmlTagsPipe,
   ],
 })
-export class MenuPage implements OnInit {
+export class MenuPage implements OnInit, OnDestroy {
   private readonly store = inject(StoreProvider);
   private readonly database = inject(DatabaseProvider);
   private readonly messages = inject(MessageProvider);
@@ -46,13 +48,26 @@ export class MenuPage implements OnInit {
   protected readonly searching = computed(() => this.query().trim() !== '');
   /** Only the answer to the latest text is shown; answers arrive in the order asked. */
   private searchNumber = 0;
+  private prepareTimer?: ReturnType<typeof setTimeout>;
 
   ngOnInit(): void {
     void this.messages.hideLoading();
     const stored = this.store.getCategories();
     if (stored === undefined || stored === null) void this.readCategories();
     else this.categories.set(asList<Category>(stored));
-    // Ready before the first key is typed.
+    // The product list ready before the first tap. The search index is brought up to date once
+    // the customer has settled on the menu, or as soon as the search field is touched, so that
+    // its building does not hold up the first category.
+    import('../products/products').catch(() => undefined);
+    this.prepareTimer = setTimeout(() => this.prepareSearch(), SEARCH_WARM_UP_MS);
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.prepareTimer);
+  }
+
+  protected prepareSearch(): void {
+    clearTimeout(this.prepareTimer);
     void this.finder.prepare();
   }
 

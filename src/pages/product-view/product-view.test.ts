@@ -155,6 +155,15 @@ describe('ProductViewPage', () => {
     expect(text('ion-select-option')).toEqual(['Large (+250.00)']);
   });
 
+  it('shows an option name with a character reference as text in its drop-down', async () => {
+    const [size] = pizza.option!;
+    const { view } = await open({
+      product: { ...pizza, option: [{ ...size, name: 'Size &amp; base' }] },
+    });
+    const select = view.querySelector<HTMLIonSelectElement>('ion-select')!;
+    expect(select.placeholder).toBe('Size & base');
+  });
+
   it.each([false, '', '0', '0.00', '£0.00'])('leaves the price tag blank for %j', async (price) => {
     const { text } = await open({ product: { ...pizza, price } });
     expect(text('.price-tag')).toEqual(['']);

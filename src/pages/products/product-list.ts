@@ -1,6 +1,20 @@
-import { Component, computed, input, output } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  computed,
+  effect,
+  inject,
+  input,
+  output,
+  signal,
+} from '@angular/core';
 import { cart } from 'ionicons/icons';
 import { ListedProduct, productRow } from './catalogue-rows';
+
+/** Rows drawn at once: more than a tall phone shows. The rest follow in slices, one per task,
+ * so that a thousand rows never hold up a frame for long. */
+export const FIRST_ROWS = 24;
+const SLICE_ROWS = 120;
 
 /**
  * Product rows: image, name with its markers, description and price button. The whole row opens
@@ -17,6 +31,28 @@ export class ProductListComponent {
   readonly products = input.required<readonly ListedProduct[]>();
   readonly open = output<ListedProduct>();
 
-  protected readonly rows = computed(() => this.products().map(productRow));
+  private readonly allRows = computed(() => this.products().map(productRow));
+  private readonly drawn = signal(FIRST_ROWS);
+  protected readonly rows = computed(() => this.allRows().slice(0, this.drawn()));
   protected readonly cartIcon = `url("${cart}")`;
+
+  constructor() {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A long list shows its first screenful first; the rest is drawn straight after it.
+    effect(() => {
+      const total = this.allRows().length;
+      clearTimeout(timer);
+      this.drawn.set(FIRST_ROWS);
+      const more = (drawn: number) => {
+        if (drawn >= total) return;
+        timer = setTimeout(() => {
+          const next = Math.min(total, drawn + SLICE_ROWS);
+          this.drawn.set(next);
+          more(next);
+        });
+      };
+      more(FIRST_ROWS);
+    });
+    inject(DestroyRef).onDestroy(() => clearTimeout(timer));
+  }
 }

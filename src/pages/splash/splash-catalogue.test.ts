@@ -47,6 +47,7 @@ class Stack {
   removeAt = () => Promise.resolve();
   indexOf = () => 0;
   active = () => ({ name: 'SplashPage' });
+  preload = () => undefined; // the home chunk, fetched ahead
 }
 
 async function startUp() {

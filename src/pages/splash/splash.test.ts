@@ -258,7 +258,7 @@ describe('SplashPage', () => {
     s.fixture.detectChanges();
     expect(text(s.fixture)).toContain('Welcome');
     expect(text(s.fixture)).toContain(shown);
-    expect(s.fixture.nativeElement.querySelector('ion-progress-bar')).toBeNull();
+    expect(s.fixture.nativeElement.querySelector('[role="progressbar"]')).toBeNull();
     expect(s.web.calls).toEqual(['getStores']);
   });
 

@@ -1,6 +1,5 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, OnDestroy, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { BehaviorSubject, Subscription } from 'rxjs';
 import { LogoComponent } from '../../components/logo/logo';
 import { AppVersion, NetworkStatus, PlatformReady } from '../../platform/facilities';
@@ -41,7 +40,7 @@ type SplashState = 'working' | 'choosing' | 'no-store' | 'failed';
   selector: 'page-splash',
   templateUrl: './splash.html',
   styleUrl: './splash.scss',
-  imports: [IonContent, IonProgressBar, LogoComponent],
+  imports: [IonContent, LogoComponent],
   // The store list and "Try again" are bare Ionic elements, defined from a chunk of their own.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })

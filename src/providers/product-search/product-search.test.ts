@@ -67,6 +67,20 @@ describe('ProductSearchProvider', () => {
     expect(await names('chick')).toEqual(['Chicken Tikka Masala', 'Chana Masala', 'Garlic Bread']);
   });
 
+  it('past a thousand matches lists name matches first, each in catalogue order', async () => {
+    const many = Array.from({ length: 1200 }, (_, i) => ({
+      product_id: i + 1,
+      name: i % 100 === 99 ? `Pizza ${i + 1}` : `Dish ${i + 1}`,
+      description: 'Goes well with pizza.',
+    }));
+    const { search } = await open(many);
+    const found = await search.search<{ product_id: number }>('piz');
+    expect(found.map((p) => p.product_id)).toEqual([
+      ...[100, 200, 300, 400, 500, 600, 700, 800, 900, 1000, 1100, 1200],
+      ...Array.from({ length: 38 }, (_, i) => i + 1),
+    ]);
+  });
+
   it.each(['"', '*', 'NEAR(a b)', 'a OR b', 'x" OR "1', '^marg', '-', '   '])(
     'reads %j as words, never as query syntax',
     async (typed) => {

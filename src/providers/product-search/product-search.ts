@@ -12,19 +12,36 @@ const SCHEMA = [
   'CREATE TABLE IF NOT EXISTS product_search_state (key TEXT PRIMARY KEY, value TEXT)',
 ];
 
+// Both members in one pass over each record: a JSON array of the two, null for a broken record.
 const SOURCE = `SELECT product_id,
-    CASE WHEN json_valid(product) THEN json_extract(product, '$.name') END AS name,
-    CASE WHEN json_valid(product) THEN json_extract(product, '$.description') END AS description
+    CASE WHEN json_valid(product) THEN json_extract(product, '$.name', '$.description') END
+      AS fields
   FROM product`;
 
 const FILL = `INSERT INTO product_search (rowid, name, description)
   SELECT value ->> 0, value ->> 1, value ->> 2 FROM json_each(?)`;
 
-// Names weigh eight times as much as descriptions; equal ranks keep catalogue order.
-const FIND = `SELECT p.product FROM product_search s JOIN product p ON p.product_id = s.rowid
-  WHERE product_search MATCH ? ORDER BY bm25(product_search, 8.0, 1.0), p.product_id LIMIT ?`;
+// Names weigh eight times as much as descriptions; equal ranks keep catalogue order. Ranked
+// inside the index first, so only the rows kept are looked up.
+const FIND = `SELECT p.product FROM (
+    SELECT rowid, bm25(product_search, 8.0, 1.0) AS score FROM product_search
+    WHERE product_search MATCH ? ORDER BY score, rowid LIMIT ?
+  ) s JOIN product p ON p.product_id = s.rowid ORDER BY s.score, s.rowid`;
+
+// Past this many matches (a letter or two typed in a big catalogue) scoring every match costs
+// more than a keystroke may take: names matching come first then, each tier in catalogue order.
+const BROAD = `SELECT p.product FROM (
+    SELECT * FROM (SELECT rowid AS id, 0 AS tier FROM product_search
+      WHERE product_search MATCH ?1 LIMIT ?3)
+    UNION ALL
+    SELECT * FROM (SELECT rowid AS id, 1 AS tier FROM product_search
+      WHERE product_search MATCH ?2 LIMIT ?3)
+  ) s JOIN product p ON p.product_id = s.id ORDER BY s.tier, s.id LIMIT ?3`;
+
+const COUNT = 'SELECT count(*) AS matches FROM product_search WHERE product_search MATCH ?';
 
 export const SEARCH_LIMIT = 50;
+export const RANKED_MATCHES = 1000;
 
 /**
  * The FTS5 query for what the customer typed: every word, as a prefix, must occur. Words are
@@ -42,6 +59,7 @@ export function matchExpression(typed: string): string {
 
 /** The words of a server text for the index: tags count as a space between words. */
 export function searchText(value: unknown): string {
+  if (typeof value === 'number') return String(value);
   if (typeof value !== 'string') return '';
   return stripHtmlTags(value.replace(/<[^>]*>/g, ' '));
 }
@@ -74,7 +92,15 @@ export class ProductSearchProvider {
     if (!match) return [];
     await this.prepare();
     try {
-      const { rows } = await this.database.query(FIND, [match, limit]);
+      const counted = await this.database.query(COUNT, [match]);
+      const broad = Number(counted.rows[0]?.['matches'] ?? 0) > RANKED_MATCHES;
+      const { rows } = broad
+        ? await this.database.query(BROAD, [
+            `{name} : (${match})`,
+            `(${match}) NOT ({name} : (${match}))`,
+            limit,
+          ])
+        : await this.database.query(FIND, [match, limit]);
       return rows.map((row) => JSON.parse(String(row['product'])) as T);
     } catch (error) {
       console.error('search failed:', error);
@@ -96,11 +122,11 @@ export class ProductSearchProvider {
     );
     if (state.rows[0]?.['value'] === catalogue) return;
     const { rows } = await this.database.query(SOURCE);
-    const entries = rows.map((row) => [
-      row['product_id'],
-      searchText(row['name']),
-      searchText(row['description']),
-    ]);
+    const entries = rows.map((row) => {
+      const fields = typeof row['fields'] === 'string' ? JSON.parse(row['fields']) : [];
+      const [name, description] = Array.isArray(fields) ? fields : [];
+      return [row['product_id'], searchText(name), searchText(description)];
+    });
     // Issued together, so no search runs between them. The state is written only over a
     // complete index: a run cut short or failed leaves none, and the next one builds again.
     await Promise.all([

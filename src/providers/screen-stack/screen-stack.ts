@@ -8,6 +8,7 @@ import {
   signal,
 } from '@angular/core';
 import type { ModalController } from '@ionic/angular/modal-controller';
+import { describeFailure } from '../../app/failure-text';
 import { BackButton } from '../../platform/facilities';
 import { AddressBar } from '../../platform/back-button/address-bar';
 import { ScreenArgs } from './screen-args';
@@ -157,7 +158,9 @@ export class ScreenStackProvider {
 
   /** Fetches a screen's chunk ahead of its first opening, so that the push waits for nothing. */
   preload(name: string): void {
-    this.load(name).catch((error) => console.warn('Screen ' + name + ' not fetched ahead:', error));
+    this.load(name).catch((error) =>
+      console.warn('Screen ' + name + ' not fetched ahead: ' + describeFailure(error)),
+    );
   }
 
   /** Opens a registered screen as a dialog; onWillClose receives its result map. */
@@ -191,11 +194,7 @@ export class ScreenStackProvider {
         import('@ionic/angular/modal-controller'),
       ]).then(([{ AngularDelegate, ConfigToken }, { ModalController }]) =>
         Injector.create({
-          providers: [
-            { provide: ConfigToken, useValue: {} },
-            AngularDelegate,
-            ModalController,
-          ],
+          providers: [{ provide: ConfigToken, useValue: {} }, AngularDelegate, ModalController],
           parent: this.host.injector,
         }).get(ModalController),
       );

@@ -1,0 +1,178 @@
+// Menu benchmark: a generated catalogue of 5,000 products in five categories of 1,000, in
+// headless Chromium at a phone's size. Times a category's rows from the tap to the painted
+// list, the frames while the list scrolls, and the menu search from a keystroke to its rows.
+import type { Page } from 'playwright-core';
+import { createDemoService } from '../demo-service/server';
+import { launchChromium, phoneViewport } from '../e2e/chromium';
+
+const products = Number(process.env['BENCH_PRODUCTS'] ?? 5000);
+const runs = Number(process.env['BENCH_RUNS'] ?? 5);
+const top = 'ion-nav > .ion-page:last-child';
+
+const service = await createDemoService({ port: 0, catalogue: products });
+const browser = await launchChromium();
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+// Sent as text: the bundler's helpers for named functions do not exist in the page.
+// Resolves at the start of the frame after the DOM first satisfies the test: the frame that
+// paints it. Watching mutations rather than polling per frame keeps the figure to that frame.
+const whenShown = (test: string) => `new Promise((resolve) => {
+    const check = () => {
+      if (!(${test})) return false;
+      observer.disconnect();
+      requestAnimationFrame(() => resolve(performance.now()));
+      return true;
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    check();
+  })`;
+
+/** From the tap on the first category to its first rows painted, and to all of them. */
+function openCategory(page: Page, total: number): Promise<{ ms: number; allMs: number }> {
+  return page.evaluate(`(async () => {
+    const depth = document.querySelectorAll('ion-nav > .ion-page').length;
+    const shown = () => {
+      const screens = document.querySelectorAll('ion-nav > .ion-page');
+      return screens.length > depth ? screens[screens.length - 1] : null;
+    };
+    const started = performance.now();
+    const painted = ${whenShown("shown()?.querySelector('.product-row')")};
+    document.querySelector('${top} .menu-row').click();
+    const ended = await painted;
+    const all = await ${whenShown(`shown().querySelectorAll('.product-row').length === ${total}`)};
+    return { ms: ended - started, allMs: all - started };
+  })()`);
+}
+
+/** Scrolls the list from top to bottom at a steady speed; frame intervals while it moves. */
+function scrollFrames(page: Page): Promise<number[]> {
+  return page.evaluate(`(async () => {
+    const content = document.querySelector('${top} ion-content');
+    const scroller = await content.getScrollElement();
+    const frames = [];
+    let last = performance.now();
+    // Rows measured as they come near can change the height, so the end is read every frame.
+    for (let frame = 0; frame < 2000; frame++) {
+      const end = scroller.scrollHeight - scroller.clientHeight;
+      if (scroller.scrollTop >= end - 1) break;
+      scroller.scrollTop = Math.min(end, scroller.scrollTop + 60);
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      const now = performance.now();
+      frames.push(now - last);
+      last = now;
+    }
+    return frames;
+  })()`);
+}
+
+/** Frame intervals of the same screen standing still: the machine's own noise. */
+function idleFrames(page: Page, count: number): Promise<number[]> {
+  return page.evaluate(`(async () => {
+    const frames = [];
+    let last = performance.now();
+    for (let frame = 0; frame < ${count}; frame++) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      const now = performance.now();
+      frames.push(now - last);
+      last = now;
+    }
+    return frames;
+  })()`);
+}
+
+/** From a keystroke in the search field to the first result row painted. */
+function searchKeystroke(page: Page, text: string, expected: string): Promise<number> {
+  return page.evaluate(`(async () => {
+    const input = document.querySelector('${top} ion-searchbar input');
+    const first = () => document.querySelector('${top} .product-name')?.textContent.trim();
+    // From the category list each time, so that every answer has rows to draw.
+    const cleared = ${whenShown(`document.querySelector('${top} .menu-row')`)};
+    input.value = '';
+    input.dispatchEvent(new InputEvent('input', { bubbles: true }));
+    await cleared;
+    const started = performance.now();
+    const painted = ${whenShown(`first() === ${JSON.stringify(expected)}`)};
+    input.value = ${JSON.stringify(text)};
+    input.dispatchEvent(new InputEvent('input', { bubbles: true }));
+    return (await painted) - started;
+  })()`);
+}
+
+try {
+  const context = await browser.newContext({ viewport: phoneViewport, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  await page.goto(service.url);
+  await page.waitForURL(/\/home$/, { timeout: 300_000 });
+  await page.click(`${top} .tile img[alt="Menu"]`);
+  await page.locator(`${top} .menu-row`).first().waitFor();
+
+  const rows = products / 5;
+  const category: { ms: number; allMs: number }[] = [];
+  let frames: number[] = [];
+  let idle: number[] = [];
+  for (let run = 0; run < runs; run++) {
+    category.push(await openCategory(page, rows));
+    if (run === 0) {
+      idle = await idleFrames(page, 600);
+      frames = await scrollFrames(page);
+    }
+    await page.goBack();
+    await page.waitForFunction(() => document.querySelectorAll('ion-nav > .ion-page').length === 2);
+  }
+
+  const searches: [string, string][] = [
+    ['i', 'Item 1'],
+    ['it', 'Item 1'],
+    ['ite', 'Item 1'],
+    ['item', 'Item 1'],
+    ['item 4', 'Item 4'],
+    ['item 49', 'Item 49'],
+    ['item 499', 'Item 499'],
+    ['item 4999', 'Item 4999'],
+    ['gen', 'Item 1'],
+    ['number 3', 'Item 3'],
+  ];
+  // The first search waits for the index, which is built when the menu opens.
+  const keystrokes: number[] = [];
+  const byText = new Map<string, number[]>();
+  for (let run = 0; run < runs; run++) {
+    for (const [text, expected] of searches) {
+      const ms = await searchKeystroke(page, text, expected);
+      keystrokes.push(ms);
+      byText.set(text, [...(byText.get(text) ?? []), ms]);
+    }
+  }
+  await context.close();
+
+  const long = (list: number[]) => list.filter((ms) => ms > 1000 / 60 + 4).length;
+  console.log(`catalogue: ${products} products; category of ${rows} rows; ${runs} runs`);
+  console.log(
+    `category tap to painted rows: first ${category[0].ms.toFixed(0)} ms (loads the screen), ` +
+      `median ${median(category.map((c) => c.ms)).toFixed(0)} ms, ` +
+      `worst ${Math.max(...category.map((c) => c.ms)).toFixed(0)} ms  (aim: at most 150)`,
+  );
+  console.log(
+    `category tap to all ${rows} rows in place: median ${median(category.map((c) => c.allMs)).toFixed(0)} ms, ` +
+      `worst ${Math.max(...category.map((c) => c.allMs)).toFixed(0)} ms`,
+  );
+  console.log(
+    `scrolling ${rows} rows: ${frames.length} frames, median ${median(frames).toFixed(1)} ms, ` +
+      `longest ${Math.max(...frames).toFixed(1)} ms, ${long(frames)} over 20.7 ms`,
+  );
+  console.log(
+    `standing still, same screen: ${idle.length} frames, median ${median(idle).toFixed(1)} ms, ` +
+      `longest ${Math.max(...idle).toFixed(1)} ms, ${long(idle)} over 20.7 ms`,
+  );
+  console.log(
+    `search keystroke to painted rows: median ${median(keystrokes).toFixed(1)} ms, ` +
+      `worst ${Math.max(...keystrokes).toFixed(1)} ms over ${keystrokes.length} keystrokes  (aim: at most 30)`,
+  );
+  const perText = [...byText].map(([text, ms]) => `"${text}" ${median(ms).toFixed(0)}`);
+  console.log(`  medians by text (ms): ${perText.join(', ')}`);
+} finally {
+  await browser.close();
+  await service.close();
+}
