@@ -81,6 +81,8 @@ describe('home dashboard', () => {
     try {
       await page.goto(service.url);
       await top(page, 'page-home').locator('.banner-placeholder').waitFor();
+      // Measured once the push has settled: the transition itself slides the screen up.
+      await waitForOnlyScreen(page, 'page-home');
       const before = await tileTops();
       await top(page, 'page-home').locator('.slide').first().waitFor();
       expect(await top(page, 'page-home').locator('.period').count()).toBeGreaterThan(0);

@@ -26,7 +26,7 @@ interface AxeViolation {
 const start = (options: Parameters<typeof createDemoService>[0] = {}) =>
   createDemoService({ port: 0, test: true, www: 'www', ...options });
 
-const LIGHTHOUSE_RUNS = 3;
+const LIGHTHOUSE_RUNS = 5;
 const FIGURES = [
   'first-contentful-paint',
   'largest-contentful-paint',

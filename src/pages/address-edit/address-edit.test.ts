@@ -209,6 +209,17 @@ describe('AddressEditPage', () => {
     },
   );
 
+  it('a second tap on Save while the first is on its way adds nothing more; a refusal frees it', async () => {
+    const editor = await openEditor({ user_id: '1' });
+    await editor.type({ first_name: 'A', last_name: 'B', postcode: 'C', address: 'D', city: 'E' });
+    editor.web.answers.push({ success: false }, { success: true });
+    await Promise.all([editor.page.save(), editor.page.save()]);
+    expect(editor.web.calls).toHaveLength(1);
+    await editor.page.save();
+    expect(editor.web.calls).toHaveLength(2);
+    expect(editor.closed).toHaveLength(1);
+  });
+
   describe('postcode search', () => {
     it('lists the found addresses and the way out; choosing one copies address and city', async () => {
       const editor = await openEditor({ user_id: '1' });

@@ -68,6 +68,8 @@ export class AddressEditPage implements OnInit {
   protected readonly updating = signal(false);
   protected readonly valid = computed(() => formValid(this.form()));
   private address?: CustomerAddress;
+  /** From a tap on Save to its answer: one tap adds one address. */
+  private saving = false;
 
   ngOnInit(): void {
     this.address = this.args.get<CustomerAddress>('address');
@@ -122,6 +124,8 @@ export class AddressEditPage implements OnInit {
   }
 
   async save(): Promise<void> {
+    if (this.saving) return;
+    this.saving = true;
     const form = this.form();
     const customerId = this.args.get('user_id');
     try {
@@ -139,6 +143,7 @@ export class AddressEditPage implements OnInit {
       // The dialog stays open with its fields: the customer may save again or cancel.
       console.error('address not saved:', error);
     }
+    this.saving = false;
   }
 
   protected cancel(): Promise<boolean> {

@@ -428,6 +428,24 @@ describe('CartItemsPage', () => {
     ]);
   });
 
+  it('leaving the screen, by "Add Item" on one prompt, closes the other prompt', async () => {
+    const { page, events, alerts, enter, send } = await openCart();
+    await enter();
+    await send({
+      ...twoLines,
+      also_bought: [{ name: 'Cake', product_id: '2' }],
+      freeproducts: { offer_products: [{ offername: 'Free drink', products: [] }] },
+    });
+    events.length = 0;
+    (alerts[1].buttons[1] as { handler(): void }).handler();
+    page.ionViewWillLeave();
+    expect(events).toEqual([
+      'push OfferPage {"products":[]}',
+      'hide alert Do You Want These Items #1',
+      'hide alert Offers #2',
+    ]);
+  });
+
   it('the overlay closes even when a prompt cannot be shown', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { events, enter, send, failAlerts } = await openCart();

@@ -105,6 +105,8 @@ export class CartItemsPage implements ScreenLifecycle, OnDestroy {
 
   ionViewWillLeave(): void {
     this.stopListening();
+    // "Add Item" on one prompt leads away: the other would stand over the next screen.
+    this.closePrompts();
   }
 
   ngOnDestroy(): void {

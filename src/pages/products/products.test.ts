@@ -99,6 +99,23 @@ describe('ProductsPage', () => {
     expect(texts('.product-name')).toEqual(names);
   });
 
+  it('draws a long category a screenful first, then every row in ascending id', async () => {
+    const many = Array.from({ length: 300 }, (_, i) => product(300 - i));
+    const { view, fixture } = await showScreen(
+      ProductsPage,
+      { category: { products: many.map((p) => p.product_id) } },
+      many,
+    );
+    const rows = () => view.querySelectorAll('.product-row').length;
+    expect(rows()).toBeGreaterThanOrEqual(24);
+    await vi.waitFor(async () => {
+      await fixture.whenStable();
+      expect(rows()).toBe(300);
+    });
+    const names = Array.from(view.querySelectorAll('.product-name'), (n) => n.textContent);
+    expect(names).toEqual(Array.from({ length: 300 }, (_, i) => 'Dish ' + (i + 1)));
+  });
+
   it('opens a sub-category in a product list of its own', async () => {
     const { tap, stack } = await showScreen(ProductsPage, { category: pizzas }, catalogue);
     await tap('.category-row', 1);

@@ -8,13 +8,14 @@ import { StorageProvider } from '../storage/storage';
 // stored, so the download itself never waits for it.
 const SCHEMA = [
   `CREATE VIRTUAL TABLE IF NOT EXISTS product_search USING fts5(name, description,
-     tokenize = 'unicode61 remove_diacritics 2', prefix = '1 2 3')`,
+     tokenize = 'unicode61 remove_diacritics 2', prefix = '2 3')`,
   'CREATE TABLE IF NOT EXISTS product_search_state (key TEXT PRIMARY KEY, value TEXT)',
 ];
 
+// Both members in one pass over each record: a JSON array of the two, null for a broken record.
 const SOURCE = `SELECT product_id,
-    CASE WHEN json_valid(product) THEN json_extract(product, '$.name') END AS name,
-    CASE WHEN json_valid(product) THEN json_extract(product, '$.description') END AS description
+    CASE WHEN json_valid(product) THEN json_extract(product, '$.name', '$.description') END
+      AS fields
   FROM product`;
 
 const FILL = `INSERT INTO product_search (rowid, name, description)
@@ -58,6 +59,7 @@ export function matchExpression(typed: string): string {
 
 /** The words of a server text for the index: tags count as a space between words. */
 export function searchText(value: unknown): string {
+  if (typeof value === 'number') return String(value);
   if (typeof value !== 'string') return '';
   return stripHtmlTags(value.replace(/<[^>]*>/g, ' '));
 }
@@ -120,11 +122,11 @@ export class ProductSearchProvider {
     );
     if (state.rows[0]?.['value'] === catalogue) return;
     const { rows } = await this.database.query(SOURCE);
-    const entries = rows.map((row) => [
-      row['product_id'],
-      searchText(row['name']),
-      searchText(row['description']),
-    ]);
+    const entries = rows.map((row) => {
+      const fields = typeof row['fields'] === 'string' ? JSON.parse(row['fields']) : [];
+      const [name, description] = Array.isArray(fields) ? fields : [];
+      return [row['product_id'], searchText(name), searchText(description)];
+    });
     // Issued together, so no search runs between them. The state is written only over a
     // complete index: a run cut short or failed leaves none, and the next one builds again.
     await Promise.all([
