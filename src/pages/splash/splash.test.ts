@@ -262,6 +262,22 @@ describe('SplashPage', () => {
     expect(s.web.calls).toEqual(['getStores']);
   });
 
+  it('lists the offered stores by ascending identifier, however large', async () => {
+    const s = await startSplash();
+    s.web.stores = {
+      '20000000000': { config_name: 'North', config_url: '' },
+      '10000000000': { config_name: 'South', config_url: '' },
+      harbour: { config_name: 'Harbour', config_url: '' },
+    };
+    s.show();
+    await settle();
+    s.fixture.detectChanges();
+    const names = [...s.fixture.nativeElement.querySelectorAll('ion-item h2')].map(
+      (name) => (name as HTMLElement).textContent,
+    );
+    expect(names).toEqual(['South', 'North', 'Harbour']);
+  });
+
   it('runs the store choice when the customer taps one of several stores', async () => {
     const s = await startSplash();
     s.web.stores = {

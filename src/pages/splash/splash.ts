@@ -15,6 +15,7 @@ import {
 } from '../../providers/web-service/web-service';
 import { describeFailure } from '../../app/failure-text';
 import { flagIsSet } from '../../app/flags';
+import { mapOrder } from '../../app/map-order';
 import { defineElementsLater } from '../../app/ionic-setup';
 import {
   BASE_STEPS,
@@ -126,7 +127,7 @@ export class SplashPage implements OnDestroy {
   }
 
   private takeStoreList(answer: StoreList): void {
-    const offered = Object.entries(answer?.store_info ?? {}).map(([id, info]): StoreEntry => ({
+    const offered = mapOrder(answer?.store_info).map(([id, info]): StoreEntry => ({
       id,
       info,
     }));
