@@ -17,14 +17,22 @@ function loadSqlite(): Promise<Sqlite3Static> {
   return sqlite;
 }
 
+async function openPool(): Promise<SAHPoolUtil> {
+  pool ??= await (await loadSqlite()).installOpfsSAHPoolVfs({});
+  if (pool.isPaused()) await pool.unpauseVfs();
+  // Each store's file with its journal takes slots of the pool.
+  await pool.reserveMinimumCapacity(Number(pool.getFileCount()) + 4);
+  return pool;
+}
+
 /** Files in the SAH pool; the pool holds every file of it open until it is paused. */
 const opfsFiles: DatabaseFiles = {
+  // index.html asks for it as soon as the tab holds the database lock, while the app boots.
+  async prepare() {
+    await openPool();
+  },
   async open(name) {
-    pool ??= await (await loadSqlite()).installOpfsSAHPoolVfs({});
-    if (pool.isPaused()) await pool.unpauseVfs();
-    // Each store's file with its journal takes slots of the pool.
-    await pool.reserveMinimumCapacity(Number(pool.getFileCount()) + 4);
-    const db = new pool.OpfsSAHPoolDb('/' + name);
+    const db = new (await openPool()).OpfsSAHPoolDb('/' + name);
     // This tab is the file's only user; holding the lock saves work on every transaction.
     db.exec('PRAGMA locking_mode=EXCLUSIVE');
     return db;
