@@ -14,7 +14,7 @@ import { demoMenu } from './data/demo-menu';
 import { generatedMenu } from './data/generated-menu';
 import { picture } from './data/images';
 import { storeProfiles } from './data/stores';
-import { ApiAnswer, ApiRequest, DemoState, Router, serviceNow } from './router';
+import { ApiAnswer, ApiRequest, DemoState, Router } from './router';
 import { StaticFiles } from './static-files';
 import {
   ConfigChange,
@@ -143,7 +143,7 @@ export async function createDemoService(options: DemoServiceOptions = {}): Promi
     stores: storeProfiles(options.stores ?? 1),
     storeClosed: options.storeClosed ?? false,
     // A clock fixed through the test controls wins over the one given at start.
-    now: () => (state.clock ? serviceNow(state) : (options.now?.() ?? new Date())),
+    now: () => (state.clock ? new Date(state.clock) : (options.now?.() ?? new Date())),
     customers: await demoCustomers(options.demoPassword),
     clock: null,
   };
