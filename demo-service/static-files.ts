@@ -64,8 +64,9 @@ export function cacheControl(name: string): string {
 }
 
 /**
- * The encoding to send for an Accept-Encoding header: brotli before gzip, each only when the
- * browser accepts it (a q of 0 refuses; "*" stands for any encoding not named).
+ * The encoding to send for an Accept-Encoding header: the accepted one the browser weighs
+ * highest, brotli on a tie (a q of 0 refuses; "*" stands for any encoding not named). A plain
+ * body is sent when none is accepted, or when the browser weighs "identity" higher.
  */
 export function chooseEncoding(header: string | undefined): Encoding | null {
   if (!header) return null;
@@ -76,10 +77,11 @@ export function chooseEncoding(header: string | undefined): Encoding | null {
     const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
     weights.set(token.trim(), q === undefined ? 1 : Number(q) || 0);
   }
-  const accepted = (name: Encoding) => (weights.get(name) ?? weights.get('*') ?? 0) > 0;
-  if (accepted('br')) return 'br';
-  if (accepted('gzip')) return 'gzip';
-  return null;
+  const weight = (name: Encoding) => weights.get(name) ?? weights.get('*') ?? 0;
+  const best = (['br', 'gzip'] as const).reduce((a, b) => (weight(b) > weight(a) ? b : a));
+  if (weight(best) <= 0) return null;
+  // Only a named identity counts: unnamed, it is merely acceptable.
+  return (weights.get('identity') ?? 0) > weight(best) ? null : best;
 }
 
 const brotli = promisify(brotliCompress);

@@ -44,8 +44,8 @@ class FakeWebService {
   getSettings() {
     return this.answer('getSettings', { category: [{ id: 1 }], toppings: {}, dressings: {} });
   }
-  getProducts(page: number, limit: number) {
-    return this.answer(`getProducts ${page} ${limit}`, [{ product_id: String(page + 1) }]);
+  getProductTexts(page: number, limit: number) {
+    return this.answer(`getProducts ${page} ${limit}`, [`{"product_id":"${page + 1}"}`]);
   }
   changeBaseUrl(url: string) {
     this.baseUrl = url;
@@ -69,8 +69,8 @@ class FakeDatabase {
   insertDressings() {
     return Promise.resolve();
   }
-  insertProducts(products: unknown[]) {
-    this.writes.push('products ' + products.length);
+  insertProductTexts(texts: string[]) {
+    this.writes.push('products ' + texts.length);
     return Promise.resolve({ committed: Promise.resolve() });
   }
   getSettings() {
@@ -87,11 +87,13 @@ class FakeDatabase {
 class FakeStack {
   screens: { name: string; instance: unknown; params: object }[] = [];
   log: string[] = [];
+  pushFails = false;
   preload(name: string) {
     this.log.push('preload ' + name);
   }
   push(name: string, params = {}) {
     this.log.push('push ' + name);
+    if (this.pushFails) return Promise.reject(new Error('chunk not loaded'));
     this.screens.push({ name, instance: {}, params });
     return Promise.resolve();
   }
@@ -262,6 +264,22 @@ describe('SplashPage', () => {
     expect(s.web.calls).toEqual(['getStores']);
   });
 
+  it('lists the offered stores by ascending identifier, however large', async () => {
+    const s = await startSplash();
+    s.web.stores = {
+      '20000000000': { config_name: 'North', config_url: '' },
+      '10000000000': { config_name: 'South', config_url: '' },
+      harbour: { config_name: 'Harbour', config_url: '' },
+    };
+    s.show();
+    await settle();
+    s.fixture.detectChanges();
+    const names = [...s.fixture.nativeElement.querySelectorAll('ion-item h2')].map(
+      (name) => (name as HTMLElement).textContent,
+    );
+    expect(names).toEqual(['South', 'North', 'Harbour']);
+  });
+
   it('runs the store choice when the customer taps one of several stores', async () => {
     const s = await startSplash();
     s.web.stores = {
@@ -303,6 +321,32 @@ describe('SplashPage', () => {
       expect(s.stack.log).toEqual(['preload HomePage', 'setRoot SplashPage']);
     },
   );
+
+  it.each([
+    ['an unreadable version number', null, undefined],
+    ['a failed version report', '1.0.0', 'syncAppVersion 1.0.0'],
+  ])('on a phone, %s leaves the bar at 0 and asks nothing more', async (_, version, failing) => {
+    const s = await startSplash({ stored: { vtr_store_id: '1' }, phone: true, version });
+    if (failing) s.web.failing.add(failing);
+    s.show();
+    await settle();
+    s.fixture.detectChanges();
+    expect((s.page as unknown as { progress: () => number }).progress()).toBe(0);
+    expect(s.web.calls.filter((call) => !call.startsWith('syncAppVersion'))).toEqual([]);
+    expect(text(s.fixture)).toContain('the menu could not be loaded');
+  });
+
+  it('a home screen that cannot be opened leaves the start-up in charge, offering "Try again"', async () => {
+    const s = await startSplash({ stored: { vtr_store_id: '1' } });
+    s.database.storedTime = '1700';
+    s.stack.pushFails = true;
+    s.show();
+    await settle();
+    s.fixture.detectChanges();
+    expect(s.stack.log).toEqual(['preload HomePage', 'push HomePage']);
+    expect(s.storage.get('splashpage_active')).toBe('SplashPage');
+    expect(text(s.fixture)).toContain('the menu could not be loaded');
+  });
 
   it('reports the version on a phone and opens the forced update when the server asks', async () => {
     const s = await startSplash({ stored: { vtr_store_id: '1' }, phone: true, version: '1.2.0' });

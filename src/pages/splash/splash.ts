@@ -15,6 +15,7 @@ import {
 } from '../../providers/web-service/web-service';
 import { describeFailure } from '../../app/failure-text';
 import { flagIsSet } from '../../app/flags';
+import { mapOrder } from '../../app/map-order';
 import { defineElementsLater } from '../../app/ionic-setup';
 import {
   BASE_STEPS,
@@ -126,7 +127,7 @@ export class SplashPage implements OnDestroy {
   }
 
   private takeStoreList(answer: StoreList): void {
-    const offered = Object.entries(answer?.store_info ?? {}).map(([id, info]): StoreEntry => ({
+    const offered = mapOrder(answer?.store_info).map(([id, info]): StoreEntry => ({
       id,
       info,
     }));
@@ -209,8 +210,8 @@ export class SplashPage implements OnDestroy {
   /** The product pages 0..pages_required, one write per page. */
   private syncProducts(): void {
     this.webService
-      .getProducts(this.page_number, this.page_limit)
-      .then((products) => this.database.insertProducts(products))
+      .getProductTexts(this.page_number, this.page_limit)
+      .then((texts) => this.database.insertProductTexts(texts))
       .then(
         (write) =>
           this.whenLive(() => {
@@ -259,11 +260,15 @@ export class SplashPage implements OnDestroy {
     );
     setTimeout(() => {
       if (this.dropped) return;
-      this.stack.push('HomePage', {}, { animate: true, leaving: this }).then(() => {
-        this.storage.remove('splashpage_active');
-        const position = this.stack.indexOf(this);
-        if (position >= 0) void this.stack.removeAt(position);
-      });
+      this.stack.push('HomePage', {}, { animate: true, leaving: this }).then(
+        () => {
+          this.storage.remove('splashpage_active');
+          const position = this.stack.indexOf(this);
+          if (position >= 0) void this.stack.removeAt(position);
+        },
+        // Its chunk may not load (offline): the start-up stays in charge.
+        (error) => this.fail('home screen', error),
+      );
     }, 100);
   }
 
