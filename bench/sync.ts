@@ -63,7 +63,7 @@ const launchWatch = `(() => {
         if (!request) return;
         const now = performance.now();
         if (request.kind === 'open') marks.workerReady ??= now;
-        if (request.kind === 'products') marks.lastPageWritten = now;
+        if (request.kind === 'products' || request.kind === 'productTexts') marks.lastPageWritten = now;
         if (request.kind === 'query' && request.sql.startsWith('SELECT key, value FROM settings')) {
           marks.settingsRead = now;
         }

@@ -1,7 +1,7 @@
 // The demo postcodes the postcode search knows, each with its ready-made addresses. Positions
 // are miles east and north of the Harbour Street store, for the delivery distance rules.
 //
-//   ZZ1 4AB  Harbour Street, Westmoor   0.3 mi   delivered (ZZ1 area)
+//   ZZ1 4AB  High Street, Westmoor      0.3 mi   delivered (ZZ1 area)
 //   ZZ2 3EF  Old Town, Westmoor         2.5 mi   delivered (ZZ2 area, £12.00 minimum)
 //   ZZ3 9QT  Millbrook                  5.2 mi   delivered (ZZ3 area, £18.00 minimum, £3.95)
 //   ZZ4 2NX  Nextford                   8.0 mi   next-day delivery only

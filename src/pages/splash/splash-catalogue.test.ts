@@ -27,10 +27,10 @@ class Catalogue {
     return Promise.resolve({ category: [{ category_id: '1' }], toppings: {}, dressings: {} });
   }
   pages: number[] = [];
-  getProducts(page: number) {
+  getProductTexts(page: number) {
     this.pages.push(page);
     this.onPage(page);
-    return Promise.resolve([{ product_id: page * 10 + 1 }, { product_id: page * 10 + 2 }]);
+    return Promise.resolve([1, 2].map((n) => JSON.stringify({ product_id: page * 10 + n })));
   }
 }
 

@@ -44,8 +44,8 @@ class FakeWebService {
   getSettings() {
     return this.answer('getSettings', { category: [{ id: 1 }], toppings: {}, dressings: {} });
   }
-  getProducts(page: number, limit: number) {
-    return this.answer(`getProducts ${page} ${limit}`, [{ product_id: String(page + 1) }]);
+  getProductTexts(page: number, limit: number) {
+    return this.answer(`getProducts ${page} ${limit}`, [`{"product_id":"${page + 1}"}`]);
   }
   changeBaseUrl(url: string) {
     this.baseUrl = url;
@@ -69,8 +69,8 @@ class FakeDatabase {
   insertDressings() {
     return Promise.resolve();
   }
-  insertProducts(products: unknown[]) {
-    this.writes.push('products ' + products.length);
+  insertProductTexts(texts: string[]) {
+    this.writes.push('products ' + texts.length);
     return Promise.resolve({ committed: Promise.resolve() });
   }
   getSettings() {

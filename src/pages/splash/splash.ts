@@ -210,8 +210,8 @@ export class SplashPage implements OnDestroy {
   /** The product pages 0..pages_required, one write per page. */
   private syncProducts(): void {
     this.webService
-      .getProducts(this.page_number, this.page_limit)
-      .then((products) => this.database.insertProducts(products))
+      .getProductTexts(this.page_number, this.page_limit)
+      .then((texts) => this.database.insertProductTexts(texts))
       .then(
         (write) =>
           this.whenLive(() => {

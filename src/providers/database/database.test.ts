@@ -232,6 +232,25 @@ describe('DatabaseProvider', () => {
       logged.mockRestore();
     });
 
+    it('sent as texts are checked and stored exactly as the server sent them', async () => {
+      const texts = ['{ "product_id": "70", "name": "Pizza \\u00e9" }', '{"product_id":71}'];
+      await (
+        await database.insertProductTexts(texts)
+      ).committed;
+      const { rows } = await database.query(
+        'SELECT product FROM product WHERE product_id IN (70, 71) ORDER BY product_id',
+      );
+      expect(rows.map((row) => row['product'])).toEqual(texts);
+    });
+
+    it('sent as texts fail as a page when one text is not JSON, and none is stored', async () => {
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const write = await database.insertProductTexts(['{"product_id":72}', '{"product_id":']);
+      await expect(write.committed).rejects.toThrow();
+      expect(await database.getProducts(72)).toEqual({ products: [] });
+      logged.mockRestore();
+    });
+
     it('store the rest of a page when one of them cannot be written', async () => {
       const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       await database.insertProducts([product(30), product('thirty-one'), product(32)]);

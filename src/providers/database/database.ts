@@ -3,7 +3,13 @@ import type { SqlValue } from '@sqlite.org/sqlite-wasm';
 import { PlatformReady } from '../../platform/facilities';
 import { StorageProvider } from '../storage/storage';
 import { DatabaseConnection } from './database-connection';
-import type { DatabaseReply, DatabaseRequest, ResultSet, SqlParam } from './sqlite-engine';
+import type {
+  DatabaseReply,
+  DatabaseRequest,
+  ProductPageRequest,
+  ResultSet,
+  SqlParam,
+} from './sqlite-engine';
 import { TabLock } from './tab-lock';
 
 /**
@@ -114,13 +120,15 @@ export class DatabaseProvider {
    * Whether it was stored is known later, from `committed`.
    */
   insertProducts(products: readonly unknown[]): Promise<ProductPageWrite> {
-    return new Promise((resolve) =>
-      this.whenHeld(() => {
-        const committed = this.link.send({ kind: 'products', products }).then(() => undefined);
-        committed.catch((error) => console.error('product page not stored:', error));
-        resolve({ committed });
-      }),
-    );
+    return this.writePage({ kind: 'products', products });
+  }
+
+  /**
+   * The same for a page of product texts as the server sent them: they are parsed, checked and
+   * stored by the database thread. A text that is not JSON fails its page.
+   */
+  insertProductTexts(texts: readonly string[]): Promise<ProductPageWrite> {
+    return this.writePage({ kind: 'productTexts', texts });
   }
 
   /** The products among `ids`, each once, in ascending id; an empty list when the read fails. */
@@ -172,6 +180,16 @@ export class DatabaseProvider {
 
   private storeId(): string {
     return this.storage.get('vtr_store_id') || '0';
+  }
+
+  private writePage(page: ProductPageRequest): Promise<ProductPageWrite> {
+    return new Promise((resolve) =>
+      this.whenHeld(() => {
+        const committed = this.link.send(page).then(() => undefined);
+        committed.catch((error) => console.error('product page not stored:', error));
+        resolve({ committed });
+      }),
+    );
   }
 
   private async writeSetting(key: string, value: string): Promise<void> {

@@ -1,12 +1,15 @@
 import type { WorkerAnswer } from './database-connection';
-import type { DatabaseRequest, SqliteEngine } from './sqlite-engine';
+import {
+  type DatabaseRequest,
+  isProductPage,
+  type ProductPageRequest,
+  type SqliteEngine,
+} from './sqlite-engine';
 
 export interface QueuedRequest {
   readonly id: number;
   readonly request: DatabaseRequest;
 }
-
-type ProductsRequest = Extract<DatabaseRequest, { kind: 'products' }>;
 
 /** Lets the thread take in the messages that arrived meanwhile: a task, not a microtask. */
 export type Pause = () => Promise<void>;
@@ -38,7 +41,7 @@ export class RequestQueue {
 
   private async run(): Promise<void> {
     while (this.waiting.length) {
-      if (this.waiting[0].request.kind === 'products') {
+      if (isProductPage(this.waiting[0].request)) {
         this.writeGroup(this.takeGroup());
         await this.pause();
       } else {
@@ -53,19 +56,19 @@ export class RequestQueue {
     this.running = false;
   }
 
-  private takeGroup(): { id: number; request: ProductsRequest }[] {
-    const group: { id: number; request: ProductsRequest }[] = [];
-    while (this.waiting[0]?.request.kind === 'products') {
+  private takeGroup(): { id: number; request: ProductPageRequest }[] {
+    const group: { id: number; request: ProductPageRequest }[] = [];
+    while (this.waiting.length && isProductPage(this.waiting[0].request)) {
       const { id, request } = this.waiting.shift()!;
-      group.push({ id, request: request as ProductsRequest });
+      group.push({ id, request: request as ProductPageRequest });
     }
     return group;
   }
 
-  private writeGroup(group: readonly { id: number; request: ProductsRequest }[]): void {
+  private writeGroup(group: readonly { id: number; request: ProductPageRequest }[]): void {
     let error: string | undefined;
     try {
-      this.engine.writeProductPages(group.map(({ request }) => request.products));
+      this.engine.writeProductPages(group.map(({ request }) => request));
     } catch (failure) {
       error = errorText(failure);
     }

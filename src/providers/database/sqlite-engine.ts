@@ -20,9 +20,17 @@ export type DatabaseRequest =
   | { readonly kind: 'open'; readonly name: string }
   | { readonly kind: 'query'; readonly sql: string; readonly params: readonly SqlParam[] }
   | { readonly kind: 'products'; readonly products: readonly unknown[] }
+  | { readonly kind: 'productTexts'; readonly texts: readonly string[] }
   | { readonly kind: 'close' };
 
 export type DatabaseReply = ResultSet | null;
+
+/** A page of products: the records, or each product's JSON text as the server sent it. */
+export type ProductPageRequest = Extract<DatabaseRequest, { kind: 'products' | 'productTexts' }>;
+
+export function isProductPage(request: DatabaseRequest): request is ProductPageRequest {
+  return request.kind === 'products' || request.kind === 'productTexts';
+}
 
 /** Where database files come from: OPFS in the app, memory in tests. */
 export interface DatabaseFiles {
@@ -55,7 +63,8 @@ export class SqliteEngine {
       case 'query':
         return this.query(request.sql, request.params);
       case 'products':
-        this.writeProductPages([request.products]);
+      case 'productTexts':
+        this.writeProductPages([request]);
         return null;
       case 'close':
         this.release();
@@ -68,7 +77,7 @@ export class SqliteEngine {
    * Pages of products in one transaction: the commit decides for all of them, and throws when
    * it fails. A product that cannot be written is logged and skipped.
    */
-  writeProductPages(pages: readonly (readonly unknown[])[]): void {
+  writeProductPages(pages: readonly ProductPageRequest[]): void {
     const db = this.openDb();
     const writer = new CatalogueWriter(db);
     try {
@@ -120,15 +129,21 @@ class CatalogueWriter {
     this.upsert = db.prepare(PRODUCT_UPSERT);
   }
 
-  writePage(products: readonly unknown[]): void {
-    for (const product of products) this.writeProduct(product);
+  writePage(page: ProductPageRequest): void {
+    if (page.kind === 'products') {
+      for (const product of page.products) this.writeProduct(product, JSON.stringify(product));
+    } else {
+      // Parsed only to check it and find the id; the text is stored as it came. A text that is
+      // not JSON fails the page, so the catalogue does not count as current without it.
+      for (const text of page.texts) this.writeProduct(JSON.parse(text), text);
+    }
   }
 
   finalize(): void {
     this.upsert.finalize();
   }
 
-  private writeProduct(product: unknown): void {
+  private writeProduct(product: unknown, text: string): void {
     const id = (product as ProductRecord | null)?.product_id;
     // Without an id SQLite would make one up, and the row would be stored again on every download.
     if (id === undefined || id === null || id === '') {
@@ -136,7 +151,7 @@ class CatalogueWriter {
       return;
     }
     try {
-      this.upsert.bind([id, JSON.stringify(product)]).stepReset();
+      this.upsert.bind([id, text]).stepReset();
     } catch (error) {
       console.error('product', id, 'not stored:', error);
       resetAfterFailure(this.upsert);

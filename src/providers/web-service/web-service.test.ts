@@ -407,6 +407,16 @@ describe('getProducts', () => {
   ])('rejects %s', async (_case, answer) => {
     await expect(productsFor(answer)).rejects.toBeDefined();
   });
+
+  it('hands the texts over as sent, in map order, for the database to take apart', async () => {
+    const client = await createClient(storeWith({ config_url: '' }));
+    ({ http } = client);
+    const result = client.web.getProductTexts(0, 50);
+    const request = http.expectOne(DEFAULT + 'getProducts');
+    expect(request.request.body).toBe('page=0&limit=50');
+    request.flush(JSON.stringify({ 7: '{ "product_id": "7" }', 3: '{"product_id":"3"}' }));
+    await expect(result).resolves.toEqual(['{"product_id":"3"}', '{ "product_id": "7" }']);
+  });
 });
 
 describe('getSettings', () => {

@@ -197,13 +197,18 @@ export class WebServiceProvider {
 
   /** One page of the catalogue; the server sends each product as JSON text. */
   async getProducts<T = unknown>(page: number, limit: number): Promise<T[]> {
+    return (await this.getProductTexts(page, limit)).map((text) => JSON.parse(text) as T);
+  }
+
+  /** One page of the catalogue with each product's JSON text as sent, in map order. */
+  async getProductTexts(page: number, limit: number): Promise<string[]> {
     const answer = await this.post<Record<string, unknown> | null>(
       this.base(this.urls.getProducts),
       { page, limit },
     );
     return mapOrder(answer).map(([name, text]) => {
       if (typeof text !== 'string') throw new Error(`Product ${name} is not JSON text`);
-      return JSON.parse(text) as T;
+      return text;
     });
   }
 
