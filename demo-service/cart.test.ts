@@ -5,8 +5,8 @@ import { paymentMethods } from './api/orders';
 import { requestedTimes, shippingChoice } from './data/shipping';
 import { DemoService, createDemoService } from './server';
 
-// A Wednesday evening, when the demo store is open.
-const EVENING = '2026-12-23T18:02:00Z';
+// A Wednesday evening, when the demo store is open (its hours are in the service's local time).
+const EVENING = new Date(2026, 11, 23, 18, 2).toISOString();
 
 interface Line {
   name: string;
@@ -276,7 +276,7 @@ describe('the demo cart', () => {
     service.configure({ storeClosed: false });
     expect((await send([])).closed_message_head).toBe('');
     // After hours the store is closed too.
-    service.configure({ clock: '2026-12-23T03:00:00Z' });
+    service.configure({ clock: new Date(2026, 11, 23, 3, 0).toISOString() });
     expect((await send([])).closed_message_head).toBe('Sorry, we are closed');
   });
 

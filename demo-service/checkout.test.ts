@@ -183,6 +183,38 @@ describe('demo addresses, orders and payment', () => {
     });
   });
 
+  it('takes an order by the clock the service was started with', async () => {
+    const own = await createDemoService({
+      port: 0,
+      www: '/nonexistent',
+      now: () => new Date(evening),
+    });
+    try {
+      connectOrders(own.state, {
+        baskets: () => ({ lines: [{ name: 'Pizza', quantity: 1, price: 9 }], subtotal: 9 }),
+        customers: () => null,
+      });
+      const send = (endpoint: string, fields: [string, string][]) =>
+        postForm(own.url, endpointPath(endpoint), [['customer_id', '5'], ...fields]).then((a) =>
+          a.json(),
+        ) as Promise<Record<string, unknown>>;
+      const { order_id } = await send('revieworder', [
+        ['shipping_method', 'collect.collect'],
+        ['payment_method', 'cod'],
+        ['order_requested_time', 'asap'],
+        ['action', 'confirm'],
+      ]);
+      const confirmed = await send('confirmorder', [['order_id', String(order_id)]]);
+      expect(confirmed['requested_time']).toBe('As soon as possible');
+      const { order_statuses } = (await send('getorderstatuses', [
+        ['order_id', String(order_id)],
+      ])) as { order_statuses: { date_added: string }[] };
+      expect(order_statuses[0].date_added).toBe(evening.slice(0, 19).replace('T', ' '));
+    } finally {
+      await own.close();
+    }
+  });
+
   it('pays by the demo card only, then confirms once; a second confirm answers the same record', async () => {
     const { id } = await placeOrder('card');
     const pagePath = endpointPath(`orderpaymenturl&order_id=${id}`);

@@ -22,7 +22,7 @@ export interface DemoState {
 
 /** The service's time now, as its clock says. */
 export function serviceNow(state: DemoState): Date {
-  return state.clock ? new Date(state.clock) : new Date();
+  return state.now();
 }
 
 export interface ApiRequest {

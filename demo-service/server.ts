@@ -14,7 +14,7 @@ import { demoMenu } from './data/demo-menu';
 import { generatedMenu } from './data/generated-menu';
 import { picture } from './data/images';
 import { storeProfiles } from './data/stores';
-import { ApiAnswer, ApiRequest, DemoState, Router, serviceNow } from './router';
+import { ApiAnswer, ApiRequest, DemoState, Router } from './router';
 import { StaticFiles } from './static-files';
 import {
   ConfigChange,
@@ -56,7 +56,7 @@ export interface DemoService {
   close(): Promise<void>;
   /** The request log (kept only with `test`). */
   requests(): LoggedRequest[];
-  /** Clears the log and every fault. */
+  /** Clears the log and every fault; answers held by a delay go out at once. */
   reset(): void;
   fault(spec: FaultSpec): void;
   configure(change: ConfigChange): void;
@@ -143,7 +143,7 @@ export async function createDemoService(options: DemoServiceOptions = {}): Promi
     stores: storeProfiles(options.stores ?? 1),
     storeClosed: options.storeClosed ?? false,
     // A clock fixed through the test controls wins over the one given at start.
-    now: () => (state.clock ? serviceNow(state) : (options.now?.() ?? new Date())),
+    now: () => (state.clock ? new Date(state.clock) : (options.now?.() ?? new Date())),
     customers: await demoCustomers(options.demoPassword),
     clock: null,
   };
@@ -151,17 +151,28 @@ export async function createDemoService(options: DemoServiceOptions = {}): Promi
   const controls = new TestControls();
   const files = new StaticFiles(options.www ?? 'www');
   const timers = new Set<NodeJS.Timeout>();
+  // Answers held by a delay fault, which a reset sends at once.
+  const held = new Set<() => void>();
   let fallbackHost = '';
 
   // Held answers are dropped, not sent, when the service closes.
-  const wait = (ms: number) =>
+  const wait = (ms: number, releasable = false) =>
     new Promise<void>((resolve) => {
-      const timer = setTimeout(() => {
+      const release = () => {
+        clearTimeout(timer);
         timers.delete(timer);
+        held.delete(release);
         resolve();
-      }, ms);
+      };
+      const timer = setTimeout(release, ms);
       timers.add(timer);
+      if (releasable) held.add(release);
     });
+
+  const reset = () => {
+    controls.reset();
+    for (const release of [...held]) release();
+  };
 
   const configure = (change: ConfigChange) => {
     if (change.catalogueVersion !== undefined)
@@ -178,7 +189,7 @@ export async function createDemoService(options: DemoServiceOptions = {}): Promi
     }
     if (req.method !== 'POST') return writeJson(res, 404, { error: 'Unknown test control' });
     if (path === '/__test/reset') {
-      controls.reset();
+      reset();
       return writeJson(res, 200, { ok: true });
     }
     if (path !== '/__test/fault' && path !== '/__test/config') {
@@ -238,7 +249,7 @@ export async function createDemoService(options: DemoServiceOptions = {}): Promi
       res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
       return void res.end('<html><body><h1>Service temporarily unavailable</h1></body></html>');
     }
-    if (fault?.kind === 'delay') await wait(fault.ms ?? 0);
+    if (fault?.kind === 'delay') await wait(fault.ms ?? 0, true);
 
     if (!handler) return writeJson(res, 404, { error: 'Unknown endpoint' });
     const host =
@@ -309,11 +320,12 @@ export async function createDemoService(options: DemoServiceOptions = {}): Promi
       new Promise<void>((resolve) => {
         for (const timer of timers) clearTimeout(timer);
         timers.clear();
+        held.clear();
         server.close(() => resolve());
         server.closeAllConnections();
       }),
     requests: () => controls.requests(),
-    reset: () => controls.reset(),
+    reset,
     fault: (spec) => controls.addFault(parseFault(spec)),
     configure: (change) => configure(parseConfig(change)),
   };

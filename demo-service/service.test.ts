@@ -207,6 +207,19 @@ describe('the demo service API', () => {
     await own.close();
     await expect(held).rejects.toThrow();
   });
+
+  it('a reset answers a held request at once', async () => {
+    const own = await createDemoService({ port: 0, test: true });
+    try {
+      own.fault({ endpoint: 'getOffers', kind: 'delay', ms: 600_000 });
+      const held = call(own.url, endpointPath('getOffers'));
+      await expect.poll(() => own.requests().length).toBe(1);
+      expect((await call(own.url, '/__test/reset', { method: 'POST' })).status).toBe(200);
+      expect((await held).status).toBe(200);
+    } finally {
+      await own.close();
+    }
+  });
 });
 
 describe('without test mode', () => {

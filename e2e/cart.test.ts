@@ -16,10 +16,10 @@ afterAll(async () => {
   await browser?.close();
   await service?.close();
 });
-// An evening when the demo store is open, whenever the test runs.
+// An evening when the demo store is open, whenever and wherever the test runs.
 beforeEach(() => {
   service.reset();
-  service.configure({ clock: '2026-12-23T18:02:00Z' });
+  service.configure({ clock: new Date(2026, 11, 23, 18, 2).toISOString() });
 });
 
 /** The screen on top: Ionic keeps covered screens in the DOM. */

@@ -160,6 +160,9 @@ describe('updates of the browser build', () => {
     const reloaded = next.waitForEvent('load');
     await checkForUpdate(next).catch(() => undefined); // the reload may cut the answer short
     await reloaded;
+    // The service worker's fetch of the held check outlives the page, and Chromium's cache holds
+    // the new page's identical request behind it (for 20 s): answer it now.
+    service.reset();
     await waitForOnlyScreen(next, 'page-home');
     expect(await buildMark(next)).toBe('v3');
     await context.close();

@@ -5,6 +5,7 @@ import { MyApp } from './app/app';
 import { appConfig } from './app/app.module';
 import { preparePhoneBackButton } from './platform/back-button/back-button';
 import { preparePlatformFacilities } from './platform/platform-providers';
+import { describeFailure } from './app/failure-text';
 
 // A worker's thread starts only when the main thread is free: one turn of the event loop lets
 // it start, and load SQLite, while the app boots.
@@ -12,5 +13,5 @@ import { preparePlatformFacilities } from './platform/platform-providers';
 setTimeout(() =>
   Promise.all([preparePlatformFacilities(), preparePhoneBackButton()])
     .then(() => bootstrapApplication(MyApp, appConfig))
-    .catch((error) => console.error(error)),
+    .catch((error) => console.error('The app did not start: ' + describeFailure(error))),
 );

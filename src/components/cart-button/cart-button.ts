@@ -7,6 +7,7 @@ import { CartProvider } from '../../providers/cart/cart';
 import { DatabaseProvider } from '../../providers/database/database';
 import { ScreenStackProvider } from '../../providers/screen-stack/screen-stack';
 import { StoreProvider } from '../../providers/store/store';
+import { describeFailure } from '../../app/failure-text';
 
 const AMOUNT = new Intl.NumberFormat('en-GB', {
   minimumFractionDigits: 2,
@@ -75,7 +76,7 @@ export class CartButtonComponent {
       this.store.setUserID(userId);
       return userId;
     } catch (error) {
-      console.error('signed-in customer not read:', error);
+      console.error('signed-in customer not read: ' + describeFailure(error));
       return this.store.getUserID();
     }
   }

@@ -12,6 +12,7 @@ import {
 } from 'ionicons/icons';
 import { DatabaseProvider } from '../../providers/database/database';
 import { ScreenStackProvider } from '../../providers/screen-stack/screen-stack';
+import { describeFailure } from '../../app/failure-text';
 
 export interface FooterEntry {
   readonly label: string;
@@ -61,7 +62,7 @@ export class FooterMenuComponent {
         await this.stack.push(page);
       }
     } catch (error) {
-      console.error('footer: ' + page + ' not opened:', error);
+      console.error('footer: ' + page + ' not opened: ' + describeFailure(error));
     } finally {
       this.opening.set(false);
     }
@@ -72,7 +73,7 @@ export class FooterMenuComponent {
       const id = await this.database.getUserID();
       return id !== false && id !== '';
     } catch (error) {
-      console.error('signed-in customer not read:', error);
+      console.error('signed-in customer not read: ' + describeFailure(error));
       return false;
     }
   }

@@ -16,6 +16,7 @@ import { ScreenStackProvider } from '../../providers/screen-stack/screen-stack';
 import { WebServiceProvider } from '../../providers/web-service/web-service';
 import { FieldValue } from '../../providers/web-service/form-body';
 import { CustomerAddress, addressList } from './customer-address';
+import { describeFailure } from '../../app/failure-text';
 
 /** The customer record handed over by the account screen; only its id is used. */
 interface CustomerRecord {
@@ -71,7 +72,7 @@ export class AddressBookPage {
       // A later reload has started meanwhile: its answer is the one to show.
       if (reload === this.reloads) this.addresses.set(addressList(answer));
     } catch (error) {
-      console.error('addresses not loaded:', error);
+      console.error('addresses not loaded: ' + describeFailure(error));
     }
     void this.message.hideLoading();
   }

@@ -31,6 +31,7 @@ import {
   formValid,
   readPostcodeAnswer,
 } from './address-form';
+import { describeFailure } from '../../app/failure-text';
 
 /** The dialog that adds an address or changes one, with the postcode search. */
 @Component({
@@ -108,7 +109,7 @@ export class AddressEditPage implements OnInit {
         this.setField('address', '');
       }
     } catch (error) {
-      console.error('postcode search failed:', error);
+      console.error('postcode search failed: ' + describeFailure(error));
     }
     void this.message.hideLoading();
   }
@@ -141,7 +142,7 @@ export class AddressEditPage implements OnInit {
       }
     } catch (error) {
       // The dialog stays open with its fields: the customer may save again or cancel.
-      console.error('address not saved:', error);
+      console.error('address not saved: ' + describeFailure(error));
     }
     this.saving = false;
   }

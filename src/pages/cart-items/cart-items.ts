@@ -29,6 +29,7 @@ import {
   readCartAnswer,
   text,
 } from './cart-answer';
+import { describeFailure } from '../../app/failure-text';
 
 const NO_CODES: Readonly<Record<CodeKind, string>> = { reward: '', voucher: '', coupon: '' };
 
@@ -136,7 +137,7 @@ export class CartItemsPage implements ScreenLifecycle, OnDestroy {
       if (upsell) await this.prompt(turn, () => this.offerUpsell(upsell));
       if (freeOffer) await this.prompt(turn, () => this.offerFreeProducts(freeOffer));
     } catch (error) {
-      console.error('Cart prompt failed', error);
+      console.error('Cart prompt failed: ' + describeFailure(error));
     } finally {
       void this.messages.hideLoading();
     }
@@ -222,7 +223,7 @@ export class CartItemsPage implements ScreenLifecycle, OnDestroy {
       .openDialog('SmartDealModalPage', { type: dialog.type, payload: dialog.payload }, (result) =>
         this.dealClosed(dialog, result),
       )
-      .catch((error: unknown) => console.error('Deal dialog failed', error));
+      .catch((error: unknown) => console.error('Deal dialog failed: ' + describeFailure(error)));
   }
 
   private dealClosed(dialog: DealDialog, result: DialogResult): void {

@@ -37,6 +37,7 @@ import { WebServiceProvider } from '../../providers/web-service/web-service';
 import { CustomerAddress, addressList } from '../address-book/customer-address';
 import { grandTotalText, hasEntry, orderCodes } from './order-codes';
 import { OrderPayment } from './order-payment';
+import { describeFailure } from '../../app/failure-text';
 
 export type CheckoutStep = 1 | 2 | 3;
 
@@ -212,7 +213,7 @@ export class CheckoutPage implements OnInit {
       this.totals.set(totals);
       this.place_order_total.set(grandTotalText(totals));
     } catch (error) {
-      console.error('order not reviewed:', error);
+      console.error('order not reviewed: ' + describeFailure(error));
       void this.message.hideLoading();
     }
   }
@@ -226,7 +227,7 @@ export class CheckoutPage implements OnInit {
     try {
       answer = await this.review('confirm');
     } catch (error) {
-      console.error('order not placed:', error);
+      console.error('order not placed: ' + describeFailure(error));
       answer = null;
     }
     void this.message.hideLoading();
@@ -290,7 +291,7 @@ export class CheckoutPage implements OnInit {
       const answer = await this.web.getCustomerAddresses(this.store.getUserID() as FieldValue);
       if (fetch === this.addressFetches) this.address_list.set(addressList(answer));
     } catch (error) {
-      console.error('addresses not loaded:', error);
+      console.error('addresses not loaded: ' + describeFailure(error));
     }
     void this.message.hideLoading();
   }

@@ -8,6 +8,7 @@ import { StoreProvider } from '../../providers/store/store';
 import { FieldValue } from '../../providers/web-service/form-body';
 import { WebServiceProvider } from '../../providers/web-service/web-service';
 import { paymentAddress } from './payment-addresses';
+import { describeFailure } from '../../app/failure-text';
 
 /** Pauses before the second and third confirmation attempts. */
 export const CONFIRM_PAUSES = [1000, 3000];
@@ -66,7 +67,9 @@ export class OrderPayment {
         this.message.showLoading();
         void this.web
           .getOrderStatus(orderId)
-          .catch((error: unknown) => console.error('order status not read:', error))
+          .catch((error: unknown) =>
+            console.error('order status not read: ' + describeFailure(error)),
+          )
           .finally(() => void this.message.hideLoading())
           .then(() => settle(false));
       } else if (!confirming) {
@@ -93,7 +96,7 @@ export class OrderPayment {
       return;
     }
     const status = await this.web.getOrderStatus<StatusAnswer>(orderId).catch((error: unknown) => {
-      console.error('order status not read:', error);
+      console.error('order status not read: ' + describeFailure(error));
       return null;
     });
     void this.message.hideLoading();
@@ -113,9 +116,9 @@ export class OrderPayment {
           orderId,
         );
         if (answer && typeof answer === 'object' && !looselyTrue(answer['error'])) return answer;
-        console.error('order not confirmed:', answer);
+        console.error('order not confirmed: ' + describeFailure(answer));
       } catch (error) {
-        console.error('order not confirmed:', error);
+        console.error('order not confirmed: ' + describeFailure(error));
       }
       if (attempt >= CONFIRM_PAUSES.length) return null;
       await pause(CONFIRM_PAUSES[attempt]);

@@ -26,6 +26,7 @@ import {
   todaysTimes,
   weekdayName,
 } from './home-dashboard';
+import { describeFailure } from '../../app/failure-text';
 
 type SyncState = 'loading' | 'done' | 'failed';
 
@@ -134,7 +135,7 @@ export class HomePage implements ScreenLifecycle {
       const id = await this.database.getUserID();
       return id !== false && id !== '';
     } catch (error) {
-      console.error('Signed-in customer could not be read', error);
+      console.error('Signed-in customer could not be read: ' + describeFailure(error));
       return false;
     }
   }
@@ -146,7 +147,7 @@ export class HomePage implements ScreenLifecycle {
       this.opened.set(info?.storeopened);
       this.times.set(todaysTimes(info, weekdayName(this.clock())));
     } catch (error) {
-      console.error('Store information could not be loaded', error);
+      console.error('Store information could not be loaded: ' + describeFailure(error));
     }
   }
 
@@ -157,7 +158,7 @@ export class HomePage implements ScreenLifecycle {
       if (offerList(record.offers).length > 0) this.store_info_flag.set(true);
       this.syncState.set('done');
     } catch (error) {
-      console.error('Home page data could not be loaded', error);
+      console.error('Home page data could not be loaded: ' + describeFailure(error));
       if (this.syncState() === 'loading') this.syncState.set('failed');
     }
   }

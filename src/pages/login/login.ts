@@ -16,6 +16,7 @@ import { ScreenArgs } from '../../providers/screen-stack/screen-args';
 import { ScreenStackProvider } from '../../providers/screen-stack/screen-stack';
 import { StoreProvider } from '../../providers/store/store';
 import { WebServiceProvider } from '../../providers/web-service/web-service';
+import { describeFailure } from '../../app/failure-text';
 
 /** The members of the login answer the screen reads. */
 interface LoginAnswer {
@@ -97,9 +98,9 @@ export class LoginPage implements OnInit {
         this.password(),
         this.fcm.token(),
       );
-    } catch {
-      // Nothing of the request is logged: it carries the password.
-      console.error('Login request failed');
+    } catch (error) {
+      // Nothing of the request is logged, only what came back: the request carries the password.
+      console.error('Login request failed: ' + describeFailure(error));
       return;
     }
     if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return;
@@ -116,7 +117,7 @@ export class LoginPage implements OnInit {
     try {
       await this.database.setUserID(id);
     } catch (error) {
-      console.error('Signed-in customer not stored', error);
+      console.error('Signed-in customer not stored: ' + describeFailure(error));
       return;
     }
     this.store.setUserID(id);

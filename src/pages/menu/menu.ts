@@ -13,6 +13,7 @@ import { StoreProvider } from '../../providers/store/store';
 import { Category, ListedProduct, asList } from '../products/catalogue-rows';
 import { openProduct } from '../products/open-product';
 import { ProductListComponent } from '../products/product-list';
+import { describeFailure } from '../../app/failure-text';
 
 const SEARCH_WARM_UP_MS = 1500;
 
@@ -105,7 +106,7 @@ export class MenuPage implements OnInit, OnDestroy {
       this.categories.set(asList<Category>(settings['category']));
       this.store.setSettings(settings);
     } catch (error) {
-      console.error('categories not read:', error);
+      console.error('categories not read: ' + describeFailure(error));
     } finally {
       await this.messages.hideLoading();
     }

@@ -59,6 +59,7 @@ import {
   toppingHeading,
   toppingPricePart,
 } from './product-labels';
+import { describeFailure } from '../../app/failure-text';
 
 /** One value row of an option block as the template draws it. */
 interface ValueRow {
@@ -286,7 +287,7 @@ export class ProductViewPage implements OnInit {
         ),
       );
     } catch (error) {
-      console.error('toppings and dressings not read:', error);
+      console.error('toppings and dressings not read: ' + describeFailure(error));
     }
   }
 

@@ -23,11 +23,17 @@ class FakeWebService {
   };
   versionAnswer: Record<string, unknown> = { force_update: 0 };
   failing = new Set<string>();
+  /** Answers held back until released: a request still on its way. */
+  held = new Map<string, () => void>();
+  holding = new Set<string>();
   calls: string[] = [];
   baseUrl = '';
 
   private answer<T>(name: string, value: T): Promise<T> {
     this.calls.push(name);
+    if (this.holding.has(name)) {
+      return new Promise((resolve) => this.held.set(name, () => resolve(value)));
+    }
     return this.failing.has(name)
       ? Promise.reject(new Error(name + ' failed'))
       : Promise.resolve(value);
@@ -398,4 +404,21 @@ describe('SplashPage', () => {
     done.connected.next();
     expect(done.stack.log).toEqual(['preload HomePage', 'push HomePage', 'removeAt 0']);
   });
+
+  it.each(['getSettings', 'getProducts 0 50'])(
+    'an answer to %s that arrives after a restart is dropped, not written',
+    async (request) => {
+      const s = await startSplash({ stored: { vtr_store_id: '1' } });
+      s.web.holding.add(request);
+      s.show();
+      await settle();
+      const written = [...s.database.writes];
+      s.connected.next();
+      await settle();
+      s.web.held.get(request)!();
+      await settle();
+      expect(s.database.writes).toEqual(written);
+      expect(s.stack.log).toEqual(['preload HomePage', 'setRoot SplashPage']);
+    },
+  );
 });

@@ -190,6 +190,7 @@ export class SplashPage implements OnDestroy {
   private syncSettings(): void {
     this.webService
       .getSettings()
+      .then((answer) => this.stillInCharge(answer))
       .then((settings) =>
         Promise.all([
           this.database.insertCategory(JSON.stringify(settings.category)),
@@ -211,7 +212,7 @@ export class SplashPage implements OnDestroy {
   private syncProducts(): void {
     this.webService
       .getProductTexts(this.page_number, this.page_limit)
-      .then((texts) => this.database.insertProductTexts(texts))
+      .then((answer) => this.database.insertProductTexts(this.stillInCharge(answer)))
       .then(
         (write) =>
           this.whenLive(() => {
@@ -295,6 +296,12 @@ export class SplashPage implements OnDestroy {
 
   private advance(by: number): void {
     this.step.next(this.step.value + by);
+  }
+
+  /** An answer for a replaced instance is not written; fail() then stays silent. */
+  private stillInCharge<T>(answer: T): T {
+    if (this.dropped) throw new Error('start-up replaced');
+    return answer;
   }
 
   private whenLive(action: () => void): void {

@@ -32,6 +32,7 @@ import {
   rangeTexts,
   webLink,
 } from './store-information';
+import { describeFailure } from '../../app/failure-text';
 
 /** Delivery conditions, payment methods, opening hours, contact details and the map of the store. */
 @Component({
@@ -104,7 +105,7 @@ export class StoreInfoPage implements OnInit, AfterViewInit {
         this.days.set(openingDays(info.store_times));
       }
     } catch (error) {
-      console.error('Store information could not be loaded', error);
+      console.error('Store information could not be loaded: ' + describeFailure(error));
     } finally {
       void this.messages.hideLoading();
     }

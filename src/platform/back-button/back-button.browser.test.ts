@@ -8,9 +8,13 @@ function browserBack(): Promise<void> {
   });
 }
 
-/** An Ionic overlay as the back key sees one. */
+/**
+ * An Ionic overlay as the back key sees one: a shown one. Made outside the HTML namespace, so
+ * that Ionic's own element, when a test file run before in this window has defined it, does not
+ * take it over (an Ionic overlay not presented is hidden).
+ */
 function overlay(tag: string, backdropDismiss: boolean) {
-  const element = Object.assign(document.createElement(tag), {
+  const element = Object.assign(document.createElementNS('urn:test:overlay', tag), {
     overlayIndex: 1,
     backdropDismiss,
     dismiss: vi.fn(() => Promise.resolve(true)),

@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { Subject } from 'rxjs';
 import { OpenPaymentWindow, PaymentWindow, PaymentWindowOptions } from '../facilities';
+import { describeFailure } from '../../app/failure-text';
 
 /**
  * The in-app browser plugin's web view over the app. It reports each address it starts to
@@ -40,7 +41,7 @@ export class CapacitorPaymentWindow extends PaymentWindow {
       });
     });
     opened.catch((error: unknown) => {
-      console.error('payment window not opened:', error);
+      console.error('payment window not opened: ' + describeFailure(error));
       finish();
     });
     return {

@@ -165,6 +165,16 @@ describe('syncing with the server', () => {
     },
   );
 
+  it('logs a failed sync in words, not as an object', async () => {
+    const t = await createCart();
+    ({ http } = t);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const done = t.cart.syncCart();
+    t.request().fail(503);
+    await done;
+    expect(errors.mock.calls).toEqual([['cart not synced: HTTP 503 Error from ' + CART_URL]]);
+  });
+
   it('takes an error member that is empty, zero or false as a normal answer', async () => {
     const t = await createCart();
     ({ http } = t);

@@ -16,6 +16,7 @@ import {
 } from './cart-details';
 import { CartProduct } from './cart-product';
 import { productsField } from './product-packet';
+import { describeFailure } from '../../app/failure-text';
 
 /**
  * The cart: items configured since the last upload, the server's last cart answer, the running
@@ -126,7 +127,7 @@ export class CartProvider {
         throw new Error('the cart answer is not a record');
       }
     } catch (error) {
-      console.error('cart not synced:', error);
+      console.error('cart not synced: ' + describeFailure(error));
       void this.message.hideLoading();
       return null;
     }

@@ -203,7 +203,9 @@ describe('DatabaseProvider', () => {
       capi.sqlite3_commit_hook(db.pointer!, 0, 0);
 
       expect(outcomes.map((outcome) => outcome.status)).toEqual(['rejected', 'rejected']);
-      expect(logged).toHaveBeenCalledWith('product page not stored:', expect.any(Error));
+      expect(logged).toHaveBeenCalledWith(
+        expect.stringMatching(/^product page not stored: SQLITE_CONSTRAINT/),
+      );
       expect(await database.getProducts([3, 50, 51, 52])).toEqual({ products: [product(3)] });
       const next = await database.insertProducts([product(53)]);
       await expect(next.committed).resolves.toBeUndefined();
@@ -269,7 +271,9 @@ describe('DatabaseProvider', () => {
       const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       await database.query('DROP TABLE product');
       expect(await database.getProducts([3, 5])).toEqual({ products: [] });
-      expect(logged).toHaveBeenCalledWith('products not read:', expect.any(Error));
+      expect(logged).toHaveBeenCalledWith(
+        expect.stringMatching(/^products not read: SQLITE_ERROR.*no such table/),
+      );
       logged.mockRestore();
     });
   });

@@ -11,6 +11,7 @@ import type {
   SqlParam,
 } from './sqlite-engine';
 import { TabLock } from './tab-lock';
+import { describeFailure } from '../../app/failure-text';
 
 /**
  * Whether this tab holds the database: 'elsewhere' when another tab had it first, 'released'
@@ -76,7 +77,8 @@ export class DatabaseProvider {
   dbInit(): void {
     const name = databaseFileName(this.storage.get('vtr_store_id'));
     this.whenHeld(() => this.open(name));
-    for (const sql of TABLES) this.query(sql).catch((error) => console.error('table:', error));
+    for (const sql of TABLES)
+      this.query(sql).catch((error) => console.error('table: ' + describeFailure(error)));
   }
 
   query(sql: string, params: readonly SqlParam[] = []): Promise<ResultSet> {
@@ -145,7 +147,7 @@ export class DatabaseProvider {
       );
       return { products: rows.map((row) => JSON.parse(String(row['product'])) as T) };
     } catch (error) {
-      console.error('products not read:', error);
+      console.error('products not read: ' + describeFailure(error));
       return { products: [] };
     }
   }
@@ -172,7 +174,7 @@ export class DatabaseProvider {
       },
       (error) => {
         this.claiming = false;
-        console.error('database lock:', error);
+        console.error('database lock: ' + describeFailure(error));
       },
     );
     this.lock.askToLetGo();
@@ -186,7 +188,9 @@ export class DatabaseProvider {
     return new Promise((resolve) =>
       this.whenHeld(() => {
         const committed = this.link.send(page).then(() => undefined);
-        committed.catch((error) => console.error('product page not stored:', error));
+        committed.catch((error) =>
+          console.error('product page not stored: ' + describeFailure(error)),
+        );
         resolve({ committed });
       }),
     );
@@ -213,7 +217,7 @@ export class DatabaseProvider {
       () => {
         if (this.holding) this.state.set('open');
       },
-      (error) => console.error('database', name, 'not opened:', error),
+      (error) => console.error('database ' + name + ' not opened: ' + describeFailure(error)),
     );
   }
 
@@ -222,7 +226,7 @@ export class DatabaseProvider {
       if (await this.lock.tryTake()) this.hold();
       else this.state.set('elsewhere');
     } catch (error) {
-      console.error('database lock:', error);
+      console.error('database lock: ' + describeFailure(error));
     }
   }
 
@@ -240,7 +244,9 @@ export class DatabaseProvider {
     if (!this.holding) return;
     this.holding = false;
     // Sent after everything already handed over, so those statements still run here.
-    await this.link.send({ kind: 'close' }).catch((error) => console.error('close:', error));
+    await this.link
+      .send({ kind: 'close' })
+      .catch((error) => console.error('close: ' + describeFailure(error)));
     this.lock.release();
     this.state.set('released');
   }

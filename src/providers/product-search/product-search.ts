@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { stripHtmlTags } from '../../pipes/strip-html-tags/strip-html-tags';
 import { DatabaseProvider } from '../database/database';
 import { StorageProvider } from '../storage/storage';
+import { describeFailure } from '../../app/failure-text';
 
 // A full-text index of product names and descriptions beside the product table, in the same
 // file. It is rebuilt in one go whenever the catalogue it was built from is no longer the one
@@ -79,7 +80,7 @@ export class ProductSearchProvider {
     if (this.ready && this.readyFor === catalogue) return this.ready;
     this.readyFor = catalogue;
     const ready = this.build(catalogue).catch((error) => {
-      console.error('search index not built:', error);
+      console.error('search index not built: ' + describeFailure(error));
       if (this.ready === ready) this.ready = null;
     });
     this.ready = ready;
@@ -103,7 +104,7 @@ export class ProductSearchProvider {
         : await this.database.query(FIND, [match, limit]);
       return rows.map((row) => JSON.parse(String(row['product'])) as T);
     } catch (error) {
-      console.error('search failed:', error);
+      console.error('search failed: ' + describeFailure(error));
       return [];
     }
   }
