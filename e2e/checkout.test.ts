@@ -236,8 +236,9 @@ describe('checkout and payment', () => {
     await paymentFrame(page).locator('#card_number').waitFor();
     await page.getByRole('button', { name: 'Close the payment window' }).click();
     await page.locator('.payment-window').waitFor({ state: 'detached' });
+    // Asked once the window has gone, under a loading overlay that is only being made by then.
+    await expect.poll(() => requestsTo('getorderstatuses')).toHaveLength(1);
     await page.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden)'));
-    expect(requestsTo('getorderstatuses')).toHaveLength(1);
     await top(page).locator('ion-button.place-order:not([disabled])').waitFor();
 
     // The card page's entry went with the window: one back returns to the delivery step.

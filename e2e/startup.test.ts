@@ -97,6 +97,30 @@ describe('start-up', () => {
     await context.close();
   });
 
+  it("the page itself starts the one database worker, before the app's scripts run", async () => {
+    const context = await phoneContext(browser);
+    // Each worker the page creates, and whether a module (the app's code) created it.
+    await context.addInitScript(() => {
+      const created: boolean[] = ((window as unknown as { created: boolean[] }).created = []);
+      const Native = window.Worker;
+      window.Worker = class extends Native {
+        constructor(url: string | URL, options?: WorkerOptions) {
+          super(url, options);
+          created.push(document.currentScript === null);
+        }
+      };
+    });
+    const page = await context.newPage();
+    await page.goto(service.url);
+    await waitForOnlyScreen(page, 'page-home');
+    await page.goto(service.url);
+    await waitForOnlyScreen(page, 'page-home');
+    expect(
+      await page.evaluate(() => (window as unknown as { created: boolean[] }).created),
+    ).toEqual([false]);
+    await context.close();
+  });
+
   it('a failed product page leaves the bar, offers a retry, and the next launch downloads again', async () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();

@@ -1,5 +1,7 @@
 // Imported first by main.ts and free of Angular, so that the database worker starts before the
-// framework's code has even run: SQLite loads and compiles while the app boots.
+// framework's code has even run: SQLite loads and compiles while the app boots. When index.html
+// already started it, before the app's scripts had arrived, that worker is the one used.
+import { earlyStart } from './early-start';
 
 export interface StartedWorker {
   readonly worker: Worker;
@@ -7,7 +9,7 @@ export interface StartedWorker {
   readonly failure: string | null;
 }
 
-let started: { worker: Worker; failure: string | null } | null = null;
+let started: { readonly worker: Worker; readonly failure: string | null } | null = null;
 
 function newWorker(): Worker {
   return new Worker(new URL('./database.worker', import.meta.url), { type: 'module' });
@@ -16,11 +18,16 @@ function newWorker(): Worker {
 /** Starts the worker ahead of the first request; without workers (tests) nothing happens. */
 export function startDatabaseWorker(): void {
   if (started || typeof Worker !== 'function') return;
-  const early = { worker: newWorker(), failure: null as string | null };
-  early.worker.addEventListener('error', (event) => {
-    early.failure ??= event.message || 'database worker failed';
+  const early = earlyStart();
+  if (early && early.worker instanceof Worker) {
+    started = early;
+    return;
+  }
+  const own = { worker: newWorker(), failure: null as string | null };
+  own.worker.addEventListener('error', (event) => {
+    own.failure ??= event.message || 'database worker failed';
   });
-  started = early;
+  started = own;
 }
 
 /** The worker started ahead, or a new one. */

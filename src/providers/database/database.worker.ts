@@ -9,22 +9,61 @@ const wasmUrl = new URL('assets/sqlite/sqlite3.wasm', self.location.href).href;
 let sqlite: Promise<Sqlite3Static> | null = null;
 let pool: SAHPoolUtil | null = null;
 
+/** The binary, compiled as it downloads; a server that sends it without its type gets it whole. */
+async function compileWasm(): Promise<WebAssembly.Module> {
+  const fetched = () =>
+    fetch(wasmUrl, { credentials: 'same-origin' }).then((response) => {
+      if (!response.ok) throw new Error(`${response.status} ${wasmUrl}`);
+      return response;
+    });
+  try {
+    return await WebAssembly.compileStreaming(fetched());
+  } catch {
+    return WebAssembly.compile(await (await fetched()).arrayBuffer());
+  }
+}
+
+type InitOptions = {
+  instantiateWasm: (
+    imports: WebAssembly.Imports,
+    receive: (instance: WebAssembly.Instance) => void,
+  ) => object;
+};
+
 function loadSqlite(): Promise<Sqlite3Static> {
-  const init = sqlite3InitModule as (options: {
-    locateFile: (file: string) => string;
-  }) => Promise<Sqlite3Static>;
-  sqlite ??= init({ locateFile: (file) => (file.endsWith('.wasm') ? wasmUrl : file) });
+  if (sqlite) return sqlite;
+  const init = sqlite3InitModule as (options: InitOptions) => Promise<Sqlite3Static>;
+  // The download and compile need nothing of SQLite's own set-up, which takes as long: both
+  // run at once.
+  const compiled = compileWasm();
+  compiled.catch(() => undefined); // reported through the load below
+  sqlite = new Promise((resolve, reject) => {
+    init({
+      instantiateWasm(imports, receive) {
+        compiled.then((module) => WebAssembly.instantiate(module, imports)).then(receive, reject);
+        return {};
+      },
+    }).then(resolve, reject);
+  });
   return sqlite;
+}
+
+async function openPool(): Promise<SAHPoolUtil> {
+  pool ??= await (await loadSqlite()).installOpfsSAHPoolVfs({});
+  if (pool.isPaused()) await pool.unpauseVfs();
+  // Each store's file with its journal takes slots of the pool.
+  await pool.reserveMinimumCapacity(Number(pool.getFileCount()) + 4);
+  return pool;
 }
 
 /** Files in the SAH pool; the pool holds every file of it open until it is paused. */
 const opfsFiles: DatabaseFiles = {
+  // index.html asks for it as soon as the tab holds the database lock, while the app boots.
+  async prepare() {
+    await openPool();
+  },
   async open(name) {
-    pool ??= await (await loadSqlite()).installOpfsSAHPoolVfs({});
-    if (pool.isPaused()) await pool.unpauseVfs();
-    // Each store's file with its journal takes slots of the pool.
-    await pool.reserveMinimumCapacity(Number(pool.getFileCount()) + 4);
-    const db = new pool.OpfsSAHPoolDb('/' + name);
+    const db = new (await openPool()).OpfsSAHPoolDb('/' + name);
     // This tab is the file's only user; holding the lock saves work on every transaction.
     db.exec('PRAGMA locking_mode=EXCLUSIVE');
     return db;

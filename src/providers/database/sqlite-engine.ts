@@ -17,6 +17,7 @@ export interface ProductRecord {
 
 /** What the database thread is asked to do, one request at a time. */
 export type DatabaseRequest =
+  | { readonly kind: 'prepare' }
   | { readonly kind: 'open'; readonly name: string }
   | { readonly kind: 'query'; readonly sql: string; readonly params: readonly SqlParam[] }
   | { readonly kind: 'products'; readonly products: readonly unknown[] }
@@ -34,6 +35,8 @@ export function isProductPage(request: DatabaseRequest): request is ProductPageR
 
 /** Where database files come from: OPFS in the app, memory in tests. */
 export interface DatabaseFiles {
+  /** Takes the storage ahead of the first open, once this tab may hold it. */
+  prepare?(): Promise<void>;
   open(name: string): Database | Promise<Database>;
   close(db: Database): void;
   /** After the last close: lets go of the storage so that another tab may open it. */
@@ -55,6 +58,9 @@ export class SqliteEngine {
 
   async execute(request: DatabaseRequest): Promise<DatabaseReply> {
     switch (request.kind) {
+      case 'prepare':
+        await this.files.prepare?.();
+        return null;
       case 'open':
         this.release();
         this.db = await this.files.open(request.name);

@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { takeEarlyLock } from './early-start';
 
 /** Only one tab may hold the database files at a time; this is the token they pass on. */
 @Injectable({ providedIn: 'root', useFactory: () => new WebTabLock() })
@@ -14,7 +15,8 @@ export abstract class TabLock {
   abstract onLetGoAsked(handler: () => void): void;
 }
 
-const LOCK_NAME = 'vantorel-db';
+// index.html asks for the same lock by name before the app's scripts arrive.
+export const LOCK_NAME = 'vantorel-db';
 const LET_GO = 'let-go';
 
 /** Web Locks for the token, a BroadcastChannel for the asking. */
@@ -23,7 +25,13 @@ export class WebTabLock extends TabLock {
     typeof BroadcastChannel === 'function' ? new BroadcastChannel(LOCK_NAME) : null;
   private letGo: (() => void) | null = null;
 
-  tryTake(): Promise<boolean> {
+  async tryTake(): Promise<boolean> {
+    // Asked for by index.html at once; when another tab had it then, it is asked for again.
+    const release = await takeEarlyLock()?.catch(() => null);
+    if (release) {
+      this.letGo = release;
+      return true;
+    }
     const locks = lockManager();
     // Without Web Locks (an old web view) the app runs in one window only.
     if (!locks) return Promise.resolve(true);
