@@ -9,17 +9,20 @@ import {
   signal,
 } from '@angular/core';
 import { cart } from 'ionicons/icons';
-import { ListedProduct, productRow } from './catalogue-rows';
+import { ListedProduct, ProductRow, productRow } from './catalogue-rows';
 
 /** Rows drawn at once: more than a tall phone shows. The rest follow in slices, one per task,
  * so that a thousand rows never hold up a frame for long. */
 export const FIRST_ROWS = 24;
 const SLICE_ROWS = 120;
+/** Rows per group. The browser skips groups off screen as a whole: a handful of boxes to watch
+ * and lay out while scrolling rather than one per row. FIRST_ROWS and SLICE_ROWS are multiples. */
+const GROUP_ROWS = 24;
 
 /**
  * Product rows: image, name with its markers, description and price button. The whole row opens
  * the product, the price button included. Plain elements rather than Ionic items keep a
- * category of a thousand products quick to show; rows off screen are not laid out.
+ * category of a thousand products quick to show; groups of rows off screen are not laid out.
  */
 @Component({
   selector: 'app-product-list',
@@ -33,7 +36,18 @@ export class ProductListComponent {
 
   private readonly allRows = computed(() => this.products().map(productRow));
   private readonly drawn = signal(FIRST_ROWS);
-  protected readonly rows = computed(() => this.allRows().slice(0, this.drawn()));
+  private readonly allGroups = computed(() => {
+    const rows = this.allRows();
+    const groups: ProductRow[][] = [];
+    for (let start = 0; start < rows.length; start += GROUP_ROWS) {
+      groups.push(rows.slice(start, start + GROUP_ROWS));
+    }
+    return groups;
+  });
+  /** The groups drawn so far; a group once drawn keeps its list, so a new slice leaves it be. */
+  protected readonly groups = computed(() =>
+    this.allGroups().slice(0, Math.ceil(this.drawn() / GROUP_ROWS)),
+  );
   protected readonly cartIcon = `url("${cart}")`;
 
   constructor() {
