@@ -172,6 +172,7 @@ try {
   );
   const perText = [...byText].map(([text, ms]) => `"${text}" ${median(ms).toFixed(0)}`);
   console.log(`  medians by text (ms): ${perText.join(', ')}`);
+  console.log(`  keystrokes in order (ms): ${keystrokes.map((ms) => ms.toFixed(0)).join(' ')}`);
 } finally {
   await browser.close();
   await service.close();
