@@ -2,7 +2,7 @@
 // Quirks: Ionic keeps pages that are covered in the DOM, so a screen is "shown" when it is the
 // last child of ion-nav; transitions take time, so wait for states, never for fixed times.
 import { readdirSync } from 'node:fs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import {
   createDemoService,
   type DemoService,
@@ -31,6 +31,30 @@ export async function waitForOnlyScreen(page: Page, tag: string): Promise<void> 
     const screens = document.querySelectorAll('ion-nav > .ion-page');
     return screens.length === 1 && screens[0].tagName.toLowerCase() === expected;
   }, tag);
+}
+
+/** The screen on top of the stack. */
+export const top = (page: Page): Locator => page.locator('ion-nav > .ion-page:last-child');
+
+/** Waits until the named screen is on top and no longer hidden by a transition. */
+export async function waitForTop(page: Page, tag: string): Promise<void> {
+  await page.waitForFunction((expected) => {
+    const screens = document.querySelectorAll('ion-nav > .ion-page');
+    const last = screens[screens.length - 1];
+    return last?.tagName.toLowerCase() === expected && !last.classList.contains('ion-page-hidden');
+  }, tag);
+}
+
+/** Menu, category, product, "Add to cart": the product screen then returns to home. */
+export async function addProduct(page: Page, category: string, product: string): Promise<void> {
+  await top(page).getByRole('button', { name: 'Menu' }).click();
+  await waitForTop(page, 'page-menu');
+  await top(page).locator('.menu-row', { hasText: category }).click();
+  await waitForTop(page, 'page-products');
+  await top(page).locator('.product-row', { hasText: product }).click();
+  await waitForTop(page, 'page-product-view');
+  await top(page).locator('ion-button.add-button').click();
+  await waitForOnlyScreen(page, 'page-home');
 }
 
 /** The bar's value as the start-up screen shows it, 0 to 1; null without a bar. */

@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import type { DemoService } from '../demo-service/server';
 import { demoEmail } from '../demo-service/data/customers';
 import { launchChromium } from './chromium';
-import { phoneContext, startDemo } from './app';
+import { phoneContext, startDemo, top, waitForTop } from './app';
 
 let browser: Browser;
 let service: DemoService;
@@ -23,16 +23,6 @@ beforeEach(() => {
 });
 
 /** The screen on top: Ionic keeps covered screens in the DOM. */
-const top = (page: Page) => page.locator('ion-nav > .ion-page:last-child');
-
-function waitForTop(page: Page, tag: string): Promise<unknown> {
-  return page.waitForFunction((expected) => {
-    const screens = document.querySelectorAll('ion-nav > .ion-page');
-    const last = screens[screens.length - 1];
-    return last?.tagName.toLowerCase() === expected && !last.classList.contains('ion-page-hidden');
-  }, tag);
-}
-
 const cartUploads = () =>
   service
     .requests()

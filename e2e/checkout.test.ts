@@ -1,11 +1,19 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, FrameLocator, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-core';
 import { DEMO_CARD } from '../demo-service/api/orders';
 import { defaultDemoPassword, demoEmail } from '../demo-service/data/customers';
 import { endpointPath, postForm } from '../demo-service/http-call';
 import type { DemoService } from '../demo-service/server';
 import { launchChromium } from './chromium';
-import { phoneContext, stackOf, startDemo, waitForOnlyScreen } from './app';
+import {
+  addProduct,
+  phoneContext,
+  stackOf,
+  startDemo,
+  top,
+  waitForOnlyScreen,
+  waitForTop,
+} from './app';
 
 let browser: Browser;
 let service: DemoService;
@@ -39,16 +47,6 @@ beforeEach(async () => {
 });
 
 /** The screen on top: Ionic keeps covered screens in the DOM. */
-const top = (page: Page): Locator => page.locator('ion-nav > .ion-page:last-child');
-
-async function waitForTop(page: Page, tag: string): Promise<void> {
-  await page.waitForFunction((expected) => {
-    const screens = document.querySelectorAll('ion-nav > .ion-page');
-    const last = screens[screens.length - 1];
-    return last?.tagName.toLowerCase() === expected && !last.classList.contains('ion-page-hidden');
-  }, tag);
-}
-
 const confirms = () =>
   service
     .requests()
@@ -58,18 +56,6 @@ const confirms = () =>
         r.fields.some(([n, v]) => n === 'action' && v === 'confirm'),
     );
 const requestsTo = (endpoint: string) => service.requests().filter((r) => r.endpoint === endpoint);
-
-/** Menu, category, product, "Add to cart"; the product screen then returns to home. */
-async function addProduct(page: Page, category: string, product: string): Promise<void> {
-  await top(page).getByRole('button', { name: 'Menu' }).click();
-  await waitForTop(page, 'page-menu');
-  await top(page).locator('.menu-row', { hasText: category }).click();
-  await waitForTop(page, 'page-products');
-  await top(page).locator('.product-row', { hasText: product }).click();
-  await waitForTop(page, 'page-product-view');
-  await top(page).locator('ion-button.add-button').click();
-  await waitForOnlyScreen(page, 'page-home');
-}
 
 /** From a fresh start to the first checkout step: dishes, the cart, signing in. */
 async function toCheckout(context: BrowserContext): Promise<Page> {

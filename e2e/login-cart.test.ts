@@ -4,7 +4,15 @@ import { loginErrors } from '../demo-service/api/customers';
 import { defaultDemoPassword, demoEmail } from '../demo-service/data/customers';
 import type { DemoService } from '../demo-service/server';
 import { launchChromium } from './chromium';
-import { phoneContext, stackOf, startDemo, waitForOnlyScreen } from './app';
+import {
+  addProduct,
+  phoneContext,
+  stackOf,
+  startDemo,
+  top,
+  waitForOnlyScreen,
+  waitForTop,
+} from './app';
 
 let browser: Browser;
 let service: DemoService;
@@ -20,28 +28,6 @@ afterAll(async () => {
 });
 
 /** The screen on top: Ionic keeps covered screens in the DOM. */
-const top = (page: Page): Locator => page.locator('ion-nav > .ion-page:last-child');
-
-async function waitForTop(page: Page, tag: string): Promise<void> {
-  await page.waitForFunction((expected) => {
-    const screens = document.querySelectorAll('ion-nav > .ion-page');
-    const last = screens[screens.length - 1];
-    return last?.tagName.toLowerCase() === expected && !last.classList.contains('ion-page-hidden');
-  }, tag);
-}
-
-/** Menu, category, product, "Add to cart": the product screen then returns to home. */
-async function addProduct(page: Page, category: string, product: string): Promise<void> {
-  await top(page).getByRole('button', { name: 'Menu' }).click();
-  await waitForTop(page, 'page-menu');
-  await top(page).locator('.menu-row', { hasText: category }).click();
-  await waitForTop(page, 'page-products');
-  await top(page).locator('.product-row', { hasText: product }).click();
-  await waitForTop(page, 'page-product-view');
-  await top(page).locator('ion-button.add-button').click();
-  await waitForOnlyScreen(page, 'page-home');
-}
-
 const cartRequests = () => service.requests().filter((r) => r.endpoint === 'cartdetails');
 const field = (fields: [string, string][], name: string) => fields.find(([n]) => n === name)?.[1];
 

@@ -90,9 +90,9 @@ describe('menu', () => {
       'marker prodtspecs_v',
       'marker prodtspecs_n',
     ]);
-    expect(await four.locator('img').evaluate((img) => [img.clientWidth, img.clientHeight])).toEqual(
-      [64, 64],
-    );
+    expect(
+      await four.locator('img').evaluate((img) => [img.clientWidth, img.clientHeight]),
+    ).toEqual([64, 64]);
     expect(catalogueRequests()).toEqual([]);
     await context.close();
   });
@@ -131,7 +131,8 @@ describe('menu', () => {
     );
     await page.locator(`${top} ion-searchbar input`).fill('sushi');
     await page.waitForFunction(
-      (selector) => document.querySelector(selector)?.textContent?.trim() === 'No dishes match “sushi”.',
+      (selector) =>
+        document.querySelector(selector)?.textContent?.trim() === 'No dishes match “sushi”.',
       `${top} .search-note`,
     );
     expect(service.requests()).toEqual([]);
