@@ -7,14 +7,15 @@ import type { StoreProfile } from './data/stores';
 const weekdays = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'];
 
 /** Minutes after midnight of an "HH:MM" text; null for anything else (a closed range). */
-function minutesOf(text: string): number | null {
+export function minutesOf(text: string): number | null {
   const match = /^(\d{1,2}):(\d{2})$/.exec(text.trim());
   if (!match) return null;
   const minutes = Number(match[1]) * 60 + Number(match[2]);
   return minutes <= 24 * 60 ? minutes : null;
 }
 
-function rangesOf(times: Record<string, TimeRange[]>, day: number): TimeRange[] {
+/** The ranges of a weekday (0 is Sunday), whatever the case of the day's name. */
+export function rangesOf(times: Record<string, TimeRange[]>, day: number): TimeRange[] {
   const name = weekdays[(day + 7) % 7];
   const key = Object.keys(times).find((k) => k.toLowerCase() === name);
   return key ? times[key] : [];

@@ -1,5 +1,5 @@
-import { DeliveryRule, StoreProfile, TimeRange } from './stores';
-import { openAt } from '../opening-hours';
+import { DeliveryRule, StoreProfile } from './stores';
+import { minutesOf, openAt, rangesOf } from '../opening-hours';
 import { DemoPostcode, findPostcode, outwardCode } from './postcodes';
 
 // How the demo service decides shipping: collection while the store takes orders; home delivery
@@ -116,20 +116,9 @@ export function shippingChoice(question: ShippingQuestion): ShippingChoice {
   return choice;
 }
 
-const weekdays = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'];
-
-/** The store's wall clock, read as the opening hours are: its weekday and minutes since midnight. */
-export function storeClock(now: Date): { day: string; minutes: number } {
-  return { day: weekdays[now.getDay()], minutes: now.getHours() * 60 + now.getMinutes() };
-}
-
-function minutesOf(time: string): number | null {
-  const match = /^(\d{1,2}):(\d{2})$/.exec(time);
-  return match ? Number(match[1]) * 60 + Number(match[2]) : null;
-}
-
-function todaysRanges(store: StoreProfile, day: string): [number, number][] {
-  return (store.store_times[day] ?? ([] as TimeRange[]))
+/** Today's ranges that open and close on the same day, in minutes since midnight. */
+function todaysRanges(store: StoreProfile, now: Date): [number, number][] {
+  return rangesOf(store.store_times, now.getDay())
     .map((range) => [minutesOf(range.start), minutesOf(range.end)] as const)
     .filter((r): r is [number, number] => r[0] !== null && r[1] !== null && r[1] > r[0]);
 }
@@ -151,11 +140,11 @@ export function requestedTimes(
   now: Date,
   delivery: boolean,
 ): Record<string, string> {
-  const { day, minutes } = storeClock(now);
+  const minutes = now.getHours() * 60 + now.getMinutes();
   const lead = delivery ? 30 : 15;
   const times: Record<string, string> = {};
   if (takingOrders(store, now)) times['asap'] = 'As soon as possible';
-  for (const [start, end] of todaysRanges(store, day)) {
+  for (const [start, end] of todaysRanges(store, now)) {
     let slot = Math.ceil(Math.max(start, minutes + lead) / 15) * 15;
     for (; slot <= end; slot += 15) times[clock(slot)] = `Today ${clock(slot)}`;
   }
