@@ -8,15 +8,11 @@ import { DatabaseProvider } from '../../providers/database/database';
 import { ScreenStackProvider } from '../../providers/screen-stack/screen-stack';
 import { StoreProvider } from '../../providers/store/store';
 import { describeFailure } from '../../app/failure-text';
-
-const AMOUNT = new Intl.NumberFormat('en-GB', {
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-});
+import { formatMoney } from '../../app/money';
 
 /** The running price as the button shows it: £1,234.50. */
 export function cartPriceLabel(price: number): string {
-  return '£' + AMOUNT.format(price);
+  return '£' + formatMoney(price);
 }
 
 /** The header's cart button: the running price; a tap opens the cart, or login first. */

@@ -1,16 +1,8 @@
+import { formatMoney } from '../../app/money';
 import { readAmount } from './amount';
 import type { DressingValue, OptionValue, ToppingValue } from './product';
 
-const money = new Intl.NumberFormat('en-GB', {
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-  useGrouping: true,
-});
-
-/** Two decimals, rounded to the nearest hundredth, thousands separated by commas. */
-export function formatMoney(amount: number): string {
-  return money.format(amount);
-}
+export { formatMoney };
 
 export function addButtonText(total: number): string {
   return 'Add to Cart | £ ' + formatMoney(total);
