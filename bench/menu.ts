@@ -123,7 +123,10 @@ try {
     await page.waitForFunction(() => document.querySelectorAll('ion-nav > .ion-page').length === 2);
   }
 
+  // The first text is a word of the descriptions only: the app's warm-up searches a word of a
+  // product name, and the first keystroke should not profit from having been searched before.
   const searches: [string, string][] = [
+    ['gen', 'Item 1'],
     ['i', 'Item 1'],
     ['it', 'Item 1'],
     ['ite', 'Item 1'],
@@ -132,7 +135,6 @@ try {
     ['item 49', 'Item 49'],
     ['item 499', 'Item 499'],
     ['item 4999', 'Item 4999'],
-    ['gen', 'Item 1'],
     ['number 3', 'Item 3'],
   ];
   // The first search waits for the index, which is built when the menu opens.
@@ -170,6 +172,7 @@ try {
     `search keystroke to painted rows: median ${median(keystrokes).toFixed(1)} ms, ` +
       `worst ${Math.max(...keystrokes).toFixed(1)} ms over ${keystrokes.length} keystrokes  (aim: at most 30)`,
   );
+  console.log(`  first keystroke on the menu: ${keystrokes[0].toFixed(1)} ms`);
   const perText = [...byText].map(([text, ms]) => `"${text}" ${median(ms).toFixed(0)}`);
   console.log(`  medians by text (ms): ${perText.join(', ')}`);
   console.log(`  keystrokes in order (ms): ${keystrokes.map((ms) => ms.toFixed(0)).join(' ')}`);

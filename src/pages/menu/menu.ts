@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import { Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
@@ -17,8 +17,11 @@ import { describeFailure } from '../../app/failure-text';
 
 const SEARCH_WARM_UP_MS = 1500;
 
-/** What the search part of the screen shows. */
-type SearchState = 'idle' | 'searching' | 'found';
+/** The answer shown for a typed text. */
+interface SearchAnswer {
+  text: string;
+  products: ListedProduct[];
+}
 
 /** The store's top-level categories, and a search over every product of the local catalogue. */
 @Component({
@@ -44,9 +47,9 @@ export class MenuPage implements OnInit, OnDestroy {
 
   protected readonly categories = signal<Category[]>([]);
   protected readonly query = signal('');
-  protected readonly results = signal<ListedProduct[]>([]);
-  protected readonly searchState = signal<SearchState>('idle');
-  protected readonly searching = computed(() => this.query().trim() !== '');
+  // The screen changes only when an answer arrives: a render in between would hold up the
+  // worker's second query behind the main thread, and show nothing the customer needs.
+  protected readonly answer = signal<SearchAnswer | null>(null);
   /** Only the answer to the latest text is shown; answers arrive in the order asked. */
   private searchNumber = 0;
   private prepareTimer?: ReturnType<typeof setTimeout>;
@@ -84,15 +87,12 @@ export class MenuPage implements OnInit, OnDestroy {
     this.query.set(text);
     const number = ++this.searchNumber;
     if (text.trim() === '') {
-      this.searchState.set('idle');
-      this.results.set([]);
+      this.answer.set(null);
       return;
     }
-    this.searchState.set('searching');
-    const found = await this.finder.search<ListedProduct>(text);
+    const products = await this.finder.search<ListedProduct>(text);
     if (number !== this.searchNumber) return;
-    this.results.set(found);
-    this.searchState.set('found');
+    this.answer.set({ text: text.trim(), products });
   }
 
   protected typed(event: Event): void {

@@ -121,6 +121,29 @@ describe('ProductSearchProvider', () => {
     expect(await names('bread')).toEqual([]);
   });
 
+  describe('warm-up', () => {
+    const matched = (query: { mock: { calls: [sql: string, params?: readonly unknown[]][] } }) =>
+      query.mock.calls.filter(([sql]) => sql.includes('MATCH')).map(([, params]) => params);
+
+    it('searches a word of the catalogue a few times once the index is ready', async () => {
+      const { database, search } = await open();
+      const query = vi.spyOn(database, 'query');
+      await search.prepare();
+      await vi.waitFor(() => expect(matched(query).length).toBeGreaterThanOrEqual(6));
+      expect(matched(query)).toContainEqual(['"m"*', 50]);
+      expect(matched(query)).toContainEqual(['"margherita"*', 50]);
+    });
+
+    it("gives way to the customer's first search", async () => {
+      const { database, search } = await open();
+      const query = vi.spyOn(database, 'query');
+      await search.prepare();
+      expect(await search.search('garlic')).toHaveLength(1);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(matched(query).map((params) => params?.[0])).toEqual(['"garlic"*', '"garlic"*']);
+    });
+  });
+
   it('keeps finding products after a record that is not JSON', async () => {
     const { database, names } = await open();
     await database.query('INSERT INTO product (product_id, product) VALUES (?, ?)', [900, '{oops']);

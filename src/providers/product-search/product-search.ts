@@ -43,6 +43,8 @@ const COUNT = 'SELECT count(*) AS matches FROM product_search WHERE product_sear
 
 export const SEARCH_LIMIT = 50;
 export const RANKED_MATCHES = 1000;
+/** Rounds of the warm-up: the engine's code for a query runs at full speed from about the third. */
+const WARM_UP_ROUNDS = 3;
 
 /**
  * The FTS5 query for what the customer typed: every word, as a prefix, must occur. Words are
@@ -73,22 +75,58 @@ export class ProductSearchProvider {
 
   private ready: Promise<void> | null = null;
   private readyFor: string | null = null;
+  /** Searches asked for by the customer, so that the warm-up gives way to them. */
+  private searches = 0;
 
   /** Brings the index up to date with the stored catalogue; later calls share the work. */
   prepare(): Promise<void> {
     const catalogue = this.catalogueKey();
     if (this.ready && this.readyFor === catalogue) return this.ready;
     this.readyFor = catalogue;
-    const ready = this.build(catalogue).catch((error) => {
-      console.error('search index not built: ' + describeFailure(error));
-      if (this.ready === ready) this.ready = null;
-    });
+    const ready = this.build(catalogue).then(
+      () => void this.warmUp(),
+      (error) => {
+        console.error('search index not built: ' + describeFailure(error));
+        if (this.ready === ready) this.ready = null;
+      },
+    );
     this.ready = ready;
     return ready;
   }
 
   /** The best matches first; nothing for a text without words or when the index fails. */
-  async search<T = unknown>(typed: string, limit = SEARCH_LIMIT): Promise<T[]> {
+  search<T = unknown>(typed: string, limit = SEARCH_LIMIT): Promise<T[]> {
+    this.searches++;
+    return this.find<T>(typed, limit);
+  }
+
+  /**
+   * A first search in a big catalogue ran at about a third of the speed of later ones: the
+   * engine's query code is compiled and optimised as it runs. A few searches for a word of the
+   * catalogue, while the customer is not yet typing, take that cost instead of the first
+   * keystroke. Any search of the customer's ends it.
+   */
+  private async warmUp(): Promise<void> {
+    const started = this.searches;
+    try {
+      const { rows } = await this.database.query(
+        'SELECT name FROM product_search ORDER BY rowid LIMIT 1',
+      );
+      const word = matchExpression(String(rows[0]?.['name'] ?? '')).match(/^"([^"]+)"/)?.[1];
+      if (!word) return;
+      const texts = [word.slice(0, 1), word.slice(0, 2), word];
+      for (let round = 0; round < WARM_UP_ROUNDS; round++) {
+        for (const text of texts) {
+          if (this.searches !== started) return;
+          await this.find(text, SEARCH_LIMIT);
+        }
+      }
+    } catch (error) {
+      console.error('search warm-up failed: ' + describeFailure(error));
+    }
+  }
+
+  private async find<T>(typed: string, limit: number): Promise<T[]> {
     const match = matchExpression(typed);
     if (!match) return [];
     await this.prepare();
