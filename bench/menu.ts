@@ -3,11 +3,11 @@
 // list, the frames while the list scrolls, and the menu search from a keystroke to its rows.
 import type { Page } from 'playwright-core';
 import { createDemoService } from '../demo-service/server';
+import { TOP_SCREEN as top } from '../e2e/app';
 import { launchChromium, phoneViewport } from '../e2e/chromium';
 
 const products = Number(process.env['BENCH_PRODUCTS'] ?? 5000);
 const runs = Number(process.env['BENCH_RUNS'] ?? 5);
-const top = 'ion-nav > .ion-page:last-child';
 
 const service = await createDemoService({ port: 0, catalogue: products });
 const browser = await launchChromium();

@@ -33,16 +33,27 @@ export async function waitForOnlyScreen(page: Page, tag: string): Promise<void> 
   }, tag);
 }
 
-/** The screen on top of the stack. */
-export const top = (page: Page): Locator => page.locator('ion-nav > .ion-page:last-child');
+/** The screen on top of the stack: Ionic keeps covered screens in the DOM before it. */
+export const TOP_SCREEN = 'ion-nav > .ion-page:last-child';
+export const top = (page: Page): Locator => page.locator(TOP_SCREEN);
 
-/** Waits until the named screen is on top and no longer hidden by a transition. */
-export async function waitForTop(page: Page, tag: string): Promise<void> {
-  await page.waitForFunction((expected) => {
-    const screens = document.querySelectorAll('ion-nav > .ion-page');
-    const last = screens[screens.length - 1];
-    return last?.tagName.toLowerCase() === expected && !last.classList.contains('ion-page-hidden');
-  }, tag);
+/**
+ * Waits until the named screen is on top and no longer hidden by a transition; with `depth`,
+ * also until the stack holds exactly that many screens.
+ */
+export async function waitForTop(page: Page, tag: string, depth?: number): Promise<void> {
+  await page.waitForFunction(
+    ([expected, length]) => {
+      const screens = document.querySelectorAll('ion-nav > .ion-page');
+      const last = screens[screens.length - 1];
+      return (
+        (length === undefined || screens.length === length) &&
+        last?.tagName.toLowerCase() === expected &&
+        !last.classList.contains('ion-page-hidden')
+      );
+    },
+    [tag, depth] as const,
+  );
 }
 
 /** Menu, category, product, "Add to cart": the product screen then returns to home. */

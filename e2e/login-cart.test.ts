@@ -27,7 +27,6 @@ afterAll(async () => {
   await service?.close();
 });
 
-/** The screen on top: Ionic keeps covered screens in the DOM. */
 const cartRequests = () => service.requests().filter((r) => r.endpoint === 'cartdetails');
 const field = (fields: [string, string][], name: string) => fields.find(([n]) => n === name)?.[1];
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { DemoService } from '../demo-service/server';
 import { launchChromium } from './chromium';
-import { phoneContext, stackOf, startDemo, waitForOnlyScreen } from './app';
+import { TOP_SCREEN, phoneContext, stackOf, startDemo, waitForOnlyScreen, waitForTop } from './app';
 
 let browser: Browser;
 let service: DemoService;
@@ -27,22 +27,7 @@ const catalogueEndpoints = [
 const catalogueRequests = () =>
   service.requests().filter((request) => catalogueEndpoints.includes(request.endpoint));
 
-/** The screen on top: Ionic keeps covered screens in the DOM before it. */
-const top = 'ion-nav > .ion-page:last-child';
-
-async function waitForTop(page: Page, tag: string, depth: number): Promise<void> {
-  await page.waitForFunction(
-    ([expected, length]) => {
-      const screens = document.querySelectorAll('ion-nav > .ion-page');
-      return (
-        screens.length === length &&
-        screens[length - 1].tagName.toLowerCase() === expected &&
-        !screens[length - 1].classList.contains('ion-page-hidden')
-      );
-    },
-    [tag, depth] as const,
-  );
-}
+const top = TOP_SCREEN;
 
 async function openMenu(page: Page): Promise<void> {
   await page.goto(service.url);
