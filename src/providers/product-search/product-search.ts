@@ -51,13 +51,19 @@ const WARM_UP_ROUNDS = 3;
  * quoted, so nothing typed is read as query syntax.
  */
 export function matchExpression(typed: string): string {
-  const words = typed
+  return searchWords(typed)
+    .map((word) => `"${word}"*`)
+    .join(' ');
+}
+
+/** The words of a typed text, as the index compares them; at most eight. */
+function searchWords(typed: string): string[] {
+  return typed
     .normalize('NFKC')
     .toLowerCase()
     .split(/[^\p{L}\p{N}]+/u)
     .filter(Boolean)
     .slice(0, 8);
-  return words.map((word) => `"${word}"*`).join(' ');
 }
 
 /** The words of a server text for the index: tags count as a space between words. */
@@ -112,9 +118,10 @@ export class ProductSearchProvider {
       const { rows } = await this.database.query(
         'SELECT name FROM product_search ORDER BY rowid LIMIT 1',
       );
-      const word = matchExpression(String(rows[0]?.['name'] ?? '')).match(/^"([^"]+)"/)?.[1];
+      const [word] = searchWords(String(rows[0]?.['name'] ?? ''));
       if (!word) return;
-      const texts = [word.slice(0, 1), word.slice(0, 2), word];
+      const letters = Array.from(word);
+      const texts = [letters[0], letters.slice(0, 2).join(''), word];
       for (let round = 0; round < WARM_UP_ROUNDS; round++) {
         for (const text of texts) {
           if (this.searches !== started) return;
