@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { DemoService } from '../demo-service/server';
 import { launchChromium } from './chromium';
-import { phoneContext, stackOf, startDemo, waitForOnlyScreen } from './app';
+import { phoneContext, stackOf, startDemo, waitForOnlyScreen, waitForTop } from './app';
 
 let browser: Browser;
 let service: DemoService;
@@ -24,20 +24,13 @@ beforeEach(() => {
 const homeCached = ['getHomeBanner', 'getstoreopened', 'getOffers'];
 const endpoints = () => service.requests().map((request) => request.endpoint);
 
-/** The screen on top: Ionic keeps covered screens in the DOM, hidden. */
-const top = (page: Page, tag: string) => page.locator(`${tag}:not(.ion-page-hidden)`).last();
-
-async function waitForTop(page: Page, tag: string): Promise<void> {
-  await page.waitForFunction((expected) => {
-    const screens = document.querySelectorAll('ion-nav > .ion-page');
-    return screens[screens.length - 1]?.tagName.toLowerCase() === expected;
-  }, tag);
-}
+/** The last shown screen of that kind: Ionic keeps covered screens in the DOM, hidden. */
+const shown = (page: Page, tag: string) => page.locator(`${tag}:not(.ion-page-hidden)`).last();
 
 async function openHome(page: Page): Promise<void> {
   await page.goto(service.url);
   await waitForOnlyScreen(page, 'page-home');
-  await top(page, 'page-home').locator('.slide').first().waitFor();
+  await shown(page, 'page-home').locator('.slide').first().waitFor();
 }
 
 describe('home dashboard', () => {
@@ -45,7 +38,7 @@ describe('home dashboard', () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
     await openHome(page);
-    const home = top(page, 'page-home');
+    const home = shown(page, 'page-home');
 
     await expect.poll(() => home.locator('.period').count()).toBeGreaterThan(0);
     expect(await home.locator('.period').first().textContent()).toMatch(/^\d\d:\d\d - \d\d:\d\d$/);
@@ -74,18 +67,18 @@ describe('home dashboard', () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
     const tileTops = () =>
-      top(page, 'page-home')
+      shown(page, 'page-home')
         .locator('.tile')
         .evaluateAll((tiles) => tiles.map((tile) => tile.getBoundingClientRect().top));
     service.configure({ latency: 800 });
     try {
       await page.goto(service.url);
-      await top(page, 'page-home').locator('.banner-placeholder').waitFor();
+      await shown(page, 'page-home').locator('.banner-placeholder').waitFor();
       // Measured once the push has settled: the transition itself slides the screen up.
       await waitForOnlyScreen(page, 'page-home');
       const before = await tileTops();
-      await top(page, 'page-home').locator('.slide').first().waitFor();
-      expect(await top(page, 'page-home').locator('.period').count()).toBeGreaterThan(0);
+      await shown(page, 'page-home').locator('.slide').first().waitFor();
+      expect(await shown(page, 'page-home').locator('.period').count()).toBeGreaterThan(0);
       expect(await tileTops()).toEqual(before);
     } finally {
       service.configure({ latency: 0 });
@@ -98,7 +91,7 @@ describe('home dashboard', () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
     await openHome(page);
-    const badge = top(page, 'page-home').locator('.badge', { hasText: 'Closed' });
+    const badge = shown(page, 'page-home').locator('.badge', { hasText: 'Closed' });
     await badge.waitFor();
     expect(await badge.innerText()).toBe('Closed');
     await context.close();
@@ -112,7 +105,7 @@ describe('home dashboard', () => {
 
     await page.reload();
     await waitForOnlyScreen(page, 'page-home');
-    await top(page, 'page-home').locator('.slide').first().waitFor();
+    await shown(page, 'page-home').locator('.slide').first().waitFor();
     await expect.poll(() => endpoints()).toContain('getstoreinfo');
     expect(endpoints().filter((name) => homeCached.includes(name))).toEqual([]);
     await context.close();
@@ -122,7 +115,7 @@ describe('home dashboard', () => {
 describe('store information', () => {
   async function expectStoreInfo(page: Page): Promise<void> {
     await waitForTop(page, 'page-store-info');
-    const info = top(page, 'page-store-info');
+    const info = shown(page, 'page-store-info');
     await info.locator('.hours-row').first().waitFor();
     expect(await info.locator('ion-title').textContent()).toBe('Store Information');
     expect(await info.locator('.delivery-line').first().textContent()).toBe(
@@ -162,7 +155,7 @@ describe('store information', () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
     await openHome(page);
-    await top(page, 'page-home').locator('.tile').nth(3).click();
+    await shown(page, 'page-home').locator('.tile').nth(3).click();
     await expectStoreInfo(page);
     expect(await stackOf(page)).toEqual(['page-home', 'page-store-info']);
     await context.close();
@@ -172,9 +165,9 @@ describe('store information', () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
     await openHome(page);
-    await top(page, 'page-home').locator('.tile').nth(0).click();
+    await shown(page, 'page-home').locator('.tile').nth(0).click();
     await waitForTop(page, 'page-menu');
-    await top(page, 'page-menu').locator('footer-menu button', { hasText: 'ABOUT' }).click();
+    await shown(page, 'page-menu').locator('footer-menu button', { hasText: 'ABOUT' }).click();
     await expectStoreInfo(page);
     expect(await stackOf(page)).toEqual(['page-home', 'page-menu', 'page-store-info']);
     await context.close();

@@ -16,6 +16,7 @@ export class RecordingStack {
   readonly pushed: [string, ScreenParams][] = [];
   active = () => undefined;
   canGoBack = () => false;
+  preload = () => undefined;
   push(name: string, params: ScreenParams = {}) {
     this.pushed.push([name, params]);
     return Promise.resolve();

@@ -32,7 +32,7 @@ import { MessageProvider } from '../../providers/message/message';
 import { ScreenArgs } from '../../providers/screen-stack/screen-args';
 import { ScreenStackProvider } from '../../providers/screen-stack/screen-stack';
 import { StoreProvider } from '../../providers/store/store';
-import { FieldValue } from '../../providers/web-service/form-body';
+import { FieldValue, fieldValue } from '../../providers/web-service/form-body';
 import { WebServiceProvider } from '../../providers/web-service/web-service';
 import { CustomerAddress, addressList } from '../address-book/customer-address';
 import { grandTotalText, hasEntry, orderCodes } from './order-codes';
@@ -288,7 +288,7 @@ export class CheckoutPage implements OnInit {
     this.address_list.set([]);
     this.message.showLoading();
     try {
-      const answer = await this.web.getCustomerAddresses(this.store.getUserID() as FieldValue);
+      const answer = await this.web.getCustomerAddresses(fieldValue(this.store.getUserID()));
       if (fetch === this.addressFetches) this.address_list.set(addressList(answer));
     } catch (error) {
       console.error('addresses not loaded: ' + describeFailure(error));

@@ -5,7 +5,7 @@ import { PaymentWindow } from '../../platform/facilities';
 import { MessageProvider } from '../../providers/message/message';
 import { ScreenStackProvider } from '../../providers/screen-stack/screen-stack';
 import { StoreProvider } from '../../providers/store/store';
-import { FieldValue } from '../../providers/web-service/form-body';
+import { FieldValue, fieldValue } from '../../providers/web-service/form-body';
 import { WebServiceProvider } from '../../providers/web-service/web-service';
 import { paymentAddress } from './payment-addresses';
 import { describeFailure } from '../../app/failure-text';
@@ -138,10 +138,4 @@ function latestStatus(answer: StatusAnswer | null): { status?: string } {
 
 function pause(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-function fieldValue(value: unknown): FieldValue {
-  return value === null || ['string', 'number', 'boolean', 'undefined'].includes(typeof value)
-    ? (value as FieldValue)
-    : String(value);
 }

@@ -62,7 +62,7 @@ export class MenuPage implements OnInit, OnDestroy {
     // The product list ready before the first tap. The search index is brought up to date once
     // the customer has settled on the menu, or as soon as the search field is touched, so that
     // its building does not hold up the first category.
-    import('../products/products').catch(() => undefined);
+    this.stack.preload('ProductsPage');
     this.prepareTimer = setTimeout(() => this.prepareSearch(), SEARCH_WARM_UP_MS);
   }
 

@@ -13,7 +13,7 @@ import { ListedProduct, ProductRow, productRow } from './catalogue-rows';
 
 /** Rows drawn at once: more than a tall phone shows. The rest follow in slices, one per task,
  * so that a thousand rows never hold up a frame for long. */
-export const FIRST_ROWS = 24;
+const FIRST_ROWS = 24;
 const SLICE_ROWS = 120;
 /** Rows per group. The browser skips groups off screen as a whole: a handful of boxes to watch
  * and lay out while scrolling rather than one per row. FIRST_ROWS and SLICE_ROWS are multiples. */

@@ -99,6 +99,22 @@ describe('ProductsPage', () => {
     expect(texts('.product-name')).toEqual(names);
   });
 
+  it('a failed product read leaves the sub-categories alone, and says why in the log', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { texts } = await showScreen(
+      ProductsPage,
+      { category: pizzas },
+      catalogue,
+      async (db) => {
+        vi.spyOn(db, 'getProducts').mockRejectedValue(new Error('disk I/O error'));
+      },
+    );
+    expect(texts('.category-row')).toEqual(['Classic & Co', 'Specials']);
+    expect(texts('.product-name')).toEqual([]);
+    expect(logged).toHaveBeenCalledWith(expect.stringContaining('disk I/O error'));
+    logged.mockRestore();
+  });
+
   it('draws a long category a screenful first, then every row in ascending id', async () => {
     const many = Array.from({ length: 300 }, (_, i) => product(300 - i));
     const { view, fixture } = await showScreen(

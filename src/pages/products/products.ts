@@ -11,6 +11,7 @@ import { StripHtmlTagsPipe } from '../../pipes/strip-html-tags/strip-html-tags';
 import { Category, ListedProduct, asList } from './catalogue-rows';
 import { openProduct } from './open-product';
 import { ProductListComponent } from './product-list';
+import { describeFailure } from '../../app/failure-text';
 
 /** One category's sub-categories and products, or the products that may fill a deal's slot. */
 @Component({
@@ -61,7 +62,8 @@ export class ProductsPage implements OnInit {
     const ids = asList<string | number>(category.products);
     this.database
       .getProducts<ListedProduct>(ids)
-      .then(({ products }) => this.products.set(products));
+      .then(({ products }) => this.products.set(products))
+      .catch((error) => console.error('products not read: ' + describeFailure(error)));
   }
 
   private showDealSlot(): void {

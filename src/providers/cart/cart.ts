@@ -4,7 +4,7 @@ import { looselyTrue } from '../../app/loosely-true';
 import { mapOrder } from '../../app/map-order';
 import { MessageProvider } from '../message/message';
 import { StoreProvider } from '../store/store';
-import { FieldValue, FormFields } from '../web-service/form-body';
+import { FieldValue, FormFields, fieldValue } from '../web-service/form-body';
 import { WebServiceProvider } from '../web-service/web-service';
 import {
   CartDetails,
@@ -225,10 +225,4 @@ function keyedEntries<T extends { key?: string }>(map: Record<string, T> | undef
 function amount(value: unknown): number {
   const read = typeof value === 'number' ? value : parseFloat(String(value ?? ''));
   return Number.isFinite(read) ? read : 0;
-}
-
-function fieldValue(value: unknown): FieldValue {
-  return value === null || ['string', 'number', 'boolean', 'undefined'].includes(typeof value)
-    ? (value as FieldValue)
-    : String(value);
 }

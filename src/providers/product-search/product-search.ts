@@ -39,10 +39,14 @@ const BROAD = `SELECT p.product FROM (
       WHERE product_search MATCH ?2 LIMIT ?3)
   ) s JOIN product p ON p.product_id = s.id ORDER BY s.tier, s.id LIMIT ?3`;
 
-const COUNT = 'SELECT count(*) AS matches FROM product_search WHERE product_search MATCH ?';
+const SEARCH_LIMIT = 50;
+const RANKED_MATCHES = 1000;
 
-export const SEARCH_LIMIT = 50;
-export const RANKED_MATCHES = 1000;
+// Only whether there are more than RANKED_MATCHES matters: counting stops one past it.
+const COUNT = `SELECT count(*) AS matches FROM (
+    SELECT 1 FROM product_search WHERE product_search MATCH ? LIMIT ${RANKED_MATCHES + 1}
+  )`;
+
 /** Rounds of the warm-up: the engine's code for a query runs at full speed from about the third. */
 const WARM_UP_ROUNDS = 3;
 
@@ -67,7 +71,7 @@ function searchWords(typed: string): string[] {
 }
 
 /** The words of a server text for the index: tags count as a space between words. */
-export function searchText(value: unknown): string {
+function searchText(value: unknown): string {
   if (typeof value === 'number') return String(value);
   if (typeof value !== 'string') return '';
   return stripHtmlTags(value.replace(/<[^>]*>/g, ' '));
