@@ -12,6 +12,6 @@ import { describeFailure } from './app/failure-text';
 // On a phone its platform facilities load first (the browser build never fetches them).
 setTimeout(() =>
   Promise.all([preparePlatformFacilities(), preparePhoneBackButton()])
-    .then(() => bootstrapApplication(MyApp, appConfig))
+    .then(() => bootstrapApplication(MyApp, appConfig()))
     .catch((error) => console.error('The app did not start: ' + describeFailure(error))),
 );

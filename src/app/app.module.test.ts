@@ -4,7 +4,12 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { BackButton } from '../platform/facilities';
 import { SCREEN_REGISTRY } from '../providers/screen-stack/screen-registry';
 import { ScreenStackProvider } from '../providers/screen-stack/screen-stack';
-import { SCREENS } from './app.module';
+import { preparePhoneBackButton } from '../platform/back-button/back-button';
+import { CapacitorBackButton } from '../platform/back-button/back-button.capacitor';
+import { preparePlatformFacilities } from '../platform/platform-providers';
+import { CapacitorPlatformReady } from '../platform/platform-ready/platform-ready.capacitor';
+import { PlatformReady } from '../platform/facilities';
+import { SCREENS, appConfig } from './app.module';
 
 describe('screen registry', () => {
   it('holds each screen under its own class name, with its own address segment', async () => {
@@ -50,5 +55,16 @@ describe('screen registry', () => {
     await stack.push(name);
     (await top()).querySelector<HTMLElement>('ion-buttons ion-button')!.click();
     await vi.waitFor(() => expect(stack.length()).toBe(1));
+  });
+});
+
+describe('application module', () => {
+  it('on a phone binds the facilities loaded before the app boots', async () => {
+    await Promise.all([preparePlatformFacilities(true), preparePhoneBackButton(true)]);
+    const providers = appConfig(true).providers.flat(Infinity) as { provide?: unknown }[];
+    const bound = (token: unknown) =>
+      providers.find((provider) => provider?.provide === token) as { useClass?: unknown };
+    expect(bound(PlatformReady).useClass).toBe(CapacitorPlatformReady);
+    expect(bound(BackButton).useClass).toBe(CapacitorBackButton);
   });
 });

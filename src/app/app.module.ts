@@ -8,6 +8,7 @@ import { SplashPage } from '../pages/splash/splash';
 import { provideIonic } from './ionic-setup';
 import { provideBackButton } from '../platform/back-button/back-button';
 import { providePlatformFacilities } from '../platform/platform-providers';
+import { runsOnPhone } from '../platform/runs-on-phone';
 import { SCREEN_REGISTRY, ScreenEntry } from '../providers/screen-stack/screen-registry';
 import { StorageProvider } from '../providers/storage/storage';
 import { provideServiceHttp } from '../providers/web-service/web-service';
@@ -138,20 +139,23 @@ export const SCREENS: readonly ScreenEntry[] = [
 /**
  * The application module. The long-lived services (web service, database, settings store, cache,
  * cart, messages, push token, ...) are provided in root: each is created the first time
- * something needs it, after the services it needs.
+ * something needs it, after the services it needs. Made when the app boots, not when this file
+ * loads: on a phone the facilities it binds are loaded in between.
  */
-export const appConfig: ApplicationConfig = {
-  providers: [
-    provideZonelessChangeDetection(),
-    // The back key is ours (BackButton), so Ionic's own handling stays off on a phone.
-    // Messages show server markup as formatting; MessageProvider cleans it with Angular's
-    // sanitiser before Ionic sees it.
-    provideIonic({ hardwareBackButton: false, innerHTMLTemplatesEnabled: true }),
-    provideServiceHttp(),
-    providePlatformFacilities(),
-    provideBackButton(),
-    { provide: SCREEN_REGISTRY, useValue: SCREENS },
-    // Screens and services read storage synchronously, so it is loaded before anything starts.
-    provideAppInitializer(() => inject(StorageProvider).load()),
-  ],
-};
+export function appConfig(phone = runsOnPhone()): ApplicationConfig {
+  return {
+    providers: [
+      provideZonelessChangeDetection(),
+      // The back key is ours (BackButton), so Ionic's own handling stays off on a phone.
+      // Messages show server markup as formatting; MessageProvider cleans it with Angular's
+      // sanitiser before Ionic sees it.
+      provideIonic({ hardwareBackButton: false, innerHTMLTemplatesEnabled: true }),
+      provideServiceHttp(),
+      providePlatformFacilities(phone),
+      provideBackButton(phone),
+      { provide: SCREEN_REGISTRY, useValue: SCREENS },
+      // Screens and services read storage synchronously, so it is loaded before anything starts.
+      provideAppInitializer(() => inject(StorageProvider).load()),
+    ],
+  };
+}

@@ -17,7 +17,7 @@ export interface WorkerAnswer {
 /** SQLite in a Web Worker on the origin-private file system. */
 export class WorkerConnection extends DatabaseConnection {
   private worker: Worker | null = null;
-  /** Why the worker cannot answer at all, when its script failed before it was taken. */
+  /** Why the worker cannot answer at all: its script failed, before or after it was taken. */
   private broken: string | null = null;
   private nextId = 1;
   private readonly pending = new Map<
@@ -42,10 +42,11 @@ export class WorkerConnection extends DatabaseConnection {
     worker.addEventListener('message', (event: MessageEvent<WorkerAnswer>) =>
       this.answer(event.data),
     );
-    // The worker script itself failed: nothing sent so far will be answered.
-    worker.addEventListener('error', (event) =>
-      this.failAll(event.message || 'database worker failed'),
-    );
+    // The worker script itself failed: nothing sent so far, or later, will be answered.
+    worker.addEventListener('error', (event) => {
+      this.broken ??= event.message || 'database worker failed';
+      this.failAll(this.broken);
+    });
     this.worker = worker;
     return worker;
   }
