@@ -130,9 +130,13 @@ const timeChoiceScript = `(step) => new Promise((resolve) => {
     act = () => (round % 3 === 2 && !less.disabled ? less : row.querySelector('.more')).click();
   }
   let started = 0;
+  // Runs once the change detection pass that wrote the price is over; reading the layout then
+  // makes the browser restyle and lay out the screen, so that the figure includes the redraw's
+  // own work (painting aside).
   const settle = (changed) => {
     observer.disconnect();
     clearTimeout(timer);
+    void button.getBoundingClientRect();
     resolve({ ms: performance.now() - started, changed });
   };
   const observer = new MutationObserver(() => {

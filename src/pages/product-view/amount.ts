@@ -1,13 +1,13 @@
 /**
  * A catalogue amount as a number: a number as it is, a text by its leading decimal number
- * ("6.10", "0.50 each"). Anything else counts as 0 and is logged, so one bad record cannot turn
- * the whole price into NaN.
+ * ("6.10", "0.50 each"). Anything else counts as 0, so one bad record cannot turn the whole
+ * price into NaN; it is logged unless it is one of the catalogue's ways of giving no value.
  */
 export function readAmount(value: unknown, what = 'amount'): number {
   const amount =
     typeof value === 'number' ? value : typeof value === 'string' ? parseFloat(value) : NaN;
   if (Number.isFinite(amount)) return amount;
-  if (value !== undefined && value !== null && value !== false) {
+  if (value !== undefined && value !== null && value !== false && value !== '') {
     console.warn(`${what} does not read as a number, counted as 0:`, value);
   }
   return 0;

@@ -312,7 +312,7 @@ export class ProductViewPage implements OnInit {
         label: stripHtmlTags(value.name) + pricePart(value),
         blocked: config.hasMaster(value.master_option_value),
         checked,
-        disabled: config.checkboxDisabled(option, value),
+        disabled: option.type === 'checkbox' && config.checkboxDisabled(option, value),
       };
     });
     return {
