@@ -134,11 +134,9 @@ export class LoginPage implements OnInit {
     return this.handOver('SignupPage');
   }
 
-  /** Opens the next screen, then takes this one out, so that back skips it. */
-  private async handOver(page: string): Promise<void> {
-    await this.stack.push(page, {});
-    const position = this.stack.indexOf(this);
-    if (position >= 0) await this.stack.removeAt(position);
+  /** Opens the next screen in place of this one, so that back skips it. */
+  private handOver(page: string): Promise<void> {
+    return this.stack.handOver(this, page);
   }
 
   private clearForm(): void {

@@ -44,6 +44,8 @@ class Stack {
     this.log.push('setRoot ' + name);
     return Promise.resolve();
   }
+  // The real sequence, over this stand-in's push, indexOf and removeAt.
+  handOver = ScreenStackProvider.prototype.handOver;
   removeAt = () => Promise.resolve();
   indexOf = () => 0;
   active = () => ({ name: 'SplashPage' });

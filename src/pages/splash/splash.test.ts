@@ -108,6 +108,8 @@ class FakeStack {
     this.screens = [{ name, instance: {}, params }];
     return Promise.resolve();
   }
+  // The real sequence, over this stand-in's push, indexOf and removeAt.
+  handOver = ScreenStackProvider.prototype.handOver;
   removeAt(index: number) {
     this.log.push('removeAt ' + index);
     this.screens.splice(index, 1);

@@ -261,12 +261,8 @@ export class SplashPage implements OnDestroy {
     );
     setTimeout(() => {
       if (this.dropped) return;
-      this.stack.push('HomePage', {}, { animate: true, leaving: this }).then(
-        () => {
-          this.storage.remove('splashpage_active');
-          const position = this.stack.indexOf(this);
-          if (position >= 0) void this.stack.removeAt(position);
-        },
+      this.stack.handOver(this, 'HomePage', {}, { animate: true }).then(
+        () => this.storage.remove('splashpage_active'),
         // Its chunk may not load (offline): the start-up stays in charge.
         (error) => this.fail('home screen', error),
       );

@@ -94,6 +94,21 @@ export class ScreenStackProvider {
     });
   }
 
+  /**
+   * Opens a screen in place of `from`: pushed on top, then `from` taken out, so that back skips
+   * it. Meanwhile `from` offers no way back to itself.
+   */
+  async handOver(
+    from: unknown,
+    name: string,
+    params: ScreenParams = {},
+    options: PushOptions = {},
+  ): Promise<void> {
+    await this.push(name, params, { ...options, leaving: from });
+    const position = this.indexOf(from);
+    if (position >= 0) await this.removeAt(position);
+  }
+
   /** Closes every screen above the nearest one of that name below the top; only the top when none. */
   popTo(name: string): Promise<void> {
     return this.run((nav) => {
