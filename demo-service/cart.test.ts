@@ -273,6 +273,9 @@ describe('the demo cart', () => {
     expect(`${answer.closed_message_head}.${answer.closed_message_content}`).toBe(
       'Sorry, we are closed. We are not taking orders right now; your cart will wait for you.',
     );
+    // Closed by the switch during opening hours: nothing is offered, as after hours.
+    expect(answer.shipping_methodes).toEqual({});
+    expect(answer.requested_times).not.toHaveProperty('asap');
     service.configure({ storeClosed: false });
     expect((await send([])).closed_message_head).toBe('');
     // After hours the store is closed too.

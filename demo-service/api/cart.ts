@@ -159,6 +159,7 @@ function shippingOf(cart: CustomerCart, context: Context, due: number) {
     now,
     subtotal: due,
     postcode: address?.postcode,
+    closed: context.state.storeClosed,
   });
   const delivered = cart.shipping === 'home' || cart.shipping === 'nextday';
   // Delivery is charged once the address allows the method chosen, as the order review does.
@@ -170,7 +171,11 @@ function shippingOf(cart: CustomerCart, context: Context, due: number) {
           cart.shipping === 'home' ? deliveryCharge(context.store, address.postcode) : 0,
         )
       : null;
-  return { choice, line, times: requestedTimes(context.store, now, delivered) };
+  return {
+    choice,
+    line,
+    times: requestedTimes(context.store, now, delivered, context.state.storeClosed),
+  };
 }
 
 function suggestions(cart: CustomerCart, state: DemoState) {

@@ -1,5 +1,6 @@
 import { storeOpened } from '../opening-hours';
-import { DemoOrder, TotalLine, findOrder, money, orderBook } from '../data/orders';
+import { money } from '../cart-lines';
+import { DemoOrder, TotalLine, findOrder, orderBook } from '../data/orders';
 import {
   MethodKey,
   deliveryCharge,
@@ -53,15 +54,17 @@ function review(request: ApiRequest): Review {
     now,
     subtotal: basket.subtotal,
     postcode: address?.postcode,
+    closed: state.storeClosed,
   });
-  if (!shipping.shipping_methodes[method] && takingOrders(store, now)) {
+  const open = takingOrders(store, now, state.storeClosed);
+  if (!shipping.shipping_methodes[method] && open) {
     return { error: shipping.shipping_warnings[method] };
   }
   const code = field('payment_method') ?? '';
   if (!(code in paymentMethods)) return { error: 'Please choose a payment method.' };
-  const times = requestedTimes(store, now, delivery);
+  const times = requestedTimes(store, now, delivery, state.storeClosed);
   const wanted = field('order_requested_time') ?? '';
-  if (!(wanted in times) && takingOrders(store, now)) {
+  if (!(wanted in times) && open) {
     return { error: 'Please choose a wanted time.' };
   }
 

@@ -1,9 +1,8 @@
-import { DemoOrder, money } from '../data/orders';
+import { escapeText as escape, money } from '../cart-lines';
+import { DemoOrder } from '../data/orders';
 import { StoreProfile } from '../data/stores';
 
 // The restaurant's own payment pages: plain, accessible HTML without scripts.
-
-const escape = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 function page(title: string, body: string): string {
   return `<!doctype html>

@@ -83,5 +83,3 @@ export function connectOrders(
 export function findOrder(state: DemoState, id: string | undefined): DemoOrder | undefined {
   return id && /^\d+$/.test(id) ? orderBook(state).byId.get(Number(id)) : undefined;
 }
-
-export const money = (amount: number) => `£${amount.toFixed(2)}`;

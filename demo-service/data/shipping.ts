@@ -1,3 +1,4 @@
+import { money } from '../cart-lines';
 import { DeliveryRule, StoreProfile } from './stores';
 import { minutesOf, openAt, rangesOf } from '../opening-hours';
 import { DemoPostcode, findPostcode, outwardCode } from './postcodes';
@@ -36,9 +37,10 @@ export interface ShippingQuestion {
   subtotal: number;
   /** The address's postcode when one was sent. */
   postcode?: string;
+  /** The service was told to close the store, whatever its hours. */
+  closed?: boolean;
 }
 
-const money = (amount: number) => `£${amount.toFixed(2)}`;
 const amountOf = (text: string | number | undefined) =>
   parseFloat(String(text ?? '0').replace(/[^0-9.]/g, '')) || 0;
 
@@ -87,7 +89,7 @@ function nextDayRefusal(question: ShippingQuestion): string | null {
 
 /** The shipping members of a cart answer: possible methods, the others, and why not. */
 export function shippingChoice(question: ShippingQuestion): ShippingChoice {
-  const open = takingOrders(question.store, question.now);
+  const open = takingOrders(question.store, question.now, question.closed);
   const refusals: Record<MethodKey, string | null> = {
     collect: open ? null : 'Collection is not available: the store is not taking orders right now.',
     home: open
@@ -123,8 +125,8 @@ function todaysRanges(store: StoreProfile, now: Date): [number, number][] {
     .filter((r): r is [number, number] => r[0] !== null && r[1] !== null && r[1] > r[0]);
 }
 
-export function takingOrders(store: StoreProfile, now: Date): boolean {
-  return openAt(store.store_times, now);
+export function takingOrders(store: StoreProfile, now: Date, closed = false): boolean {
+  return !closed && openAt(store.store_times, now);
 }
 
 const clock = (minutes: number) =>
@@ -139,11 +141,12 @@ export function requestedTimes(
   store: StoreProfile,
   now: Date,
   delivery: boolean,
+  closed = false,
 ): Record<string, string> {
   const minutes = now.getHours() * 60 + now.getMinutes();
   const lead = delivery ? 30 : 15;
   const times: Record<string, string> = {};
-  if (takingOrders(store, now)) times['asap'] = 'As soon as possible';
+  if (takingOrders(store, now, closed)) times['asap'] = 'As soon as possible';
   for (const [start, end] of todaysRanges(store, now)) {
     let slot = Math.ceil(Math.max(start, minutes + lead) / 15) * 15;
     for (; slot <= end; slot += 15) times[clock(slot)] = `Today ${clock(slot)}`;

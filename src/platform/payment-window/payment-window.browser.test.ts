@@ -59,6 +59,19 @@ describe('BrowserPaymentWindow', () => {
     expect(bindings.dispatch()).toBe(false);
   });
 
+  it('a hidden window holds the back key until the app closes it', async () => {
+    const { windows, bindings } = setup();
+    const window = windows.open(URL_, options(true));
+    let exits = 0;
+    window.exit$.subscribe(() => exits++);
+    expect(bindings.dispatch()).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(layer()).not.toBeNull();
+    expect(exits).toBe(0);
+    await window.close();
+    expect(bindings.dispatch()).toBe(false);
+  });
+
   it('closed by the app, it reports its exit and no more addresses', async () => {
     const { windows } = setup();
     const window = windows.open(URL_, options(true));

@@ -96,8 +96,12 @@ export class BrowserPaymentWindow extends PaymentWindow {
       return closing;
     };
     closeButton.addEventListener('click', () => void close());
-    // The back key closes the window, as it closes the in-app browser on a phone.
-    const releaseBack = this.backButton.bind(OVERLAY_PRIORITY + 1, () => void close());
+    // The back key closes the window, as it closes the in-app browser on a phone. A hidden one
+    // hands an order over on its own: the key is held meanwhile, so that the order is neither
+    // taken for abandoned nor the screen below it closed.
+    const releaseBack = this.backButton.bind(OVERLAY_PRIORITY + 1, () => {
+      if (!options.hidden) void close();
+    });
 
     // The address goes in before the frame does, so that it never loads a blank page first.
     frame.src = url;
