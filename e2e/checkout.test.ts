@@ -46,7 +46,6 @@ beforeEach(async () => {
   for (const key of Object.keys((await cart([])).products ?? {})) await cart([['remove', key]]);
 });
 
-/** The screen on top: Ionic keeps covered screens in the DOM. */
 const confirms = () =>
   service
     .requests()

@@ -1,3 +1,4 @@
+import { fieldValue } from '../../providers/web-service/form-body';
 import type { CustomerAddress } from '../address-book/customer-address';
 
 /** The editor's five fields. */
@@ -54,9 +55,9 @@ export function addressFields(form: AddressForm, customerId: unknown, addressId?
     firstname: form.first_name,
     lastname: form.last_name,
     city: form.city,
-    customer_id: fieldText(customerId),
+    customer_id: fieldValue(customerId),
   };
-  return addressId === undefined ? fields : { address_id: fieldText(addressId), ...fields };
+  return addressId === undefined ? fields : { address_id: fieldValue(addressId), ...fields };
 }
 
 export type PostcodeResult = { found: true; suggestions: PostcodeSuggestion[] } | { found: false };
@@ -92,10 +93,4 @@ function parseList(value: unknown): unknown[] | null {
 
 function text(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
-}
-
-function fieldText(value: unknown): string | number | boolean | null | undefined {
-  return value === null || ['string', 'number', 'boolean', 'undefined'].includes(typeof value)
-    ? (value as string | number | boolean | null | undefined)
-    : String(value);
 }

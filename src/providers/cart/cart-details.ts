@@ -100,3 +100,11 @@ export interface CheckoutRecord {
   wanted_time: Partial<RequestedTime>;
   comments: string;
 }
+
+/** The last line coded "total": when several are, the later one wins. */
+export function grandTotal(totals: unknown): TotalLine | undefined {
+  if (!Array.isArray(totals)) return undefined;
+  let total: TotalLine | undefined;
+  for (const line of totals as (TotalLine | null)[]) if (line?.code === 'total') total = line;
+  return total;
+}

@@ -12,7 +12,7 @@ import {
   PaymentMethod,
   RequestedTime,
   ShippingMethod,
-  TotalLine,
+  grandTotal,
 } from './cart-details';
 import { CartProduct } from './cart-product';
 import { productsField } from './product-packet';
@@ -198,14 +198,6 @@ export class CartProvider {
     this.carts.next(answer);
     this.cart = answer;
   }
-}
-
-/** The last line coded "total": when several are, the later one wins. */
-function grandTotal(totals: unknown): TotalLine | undefined {
-  if (!Array.isArray(totals)) return undefined;
-  let total: TotalLine | undefined;
-  for (const line of totals as (TotalLine | null)[]) if (line?.code === 'total') total = line;
-  return total;
 }
 
 /**
