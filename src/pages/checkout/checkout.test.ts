@@ -386,6 +386,41 @@ describe('CheckoutPage', () => {
       expect(page.placing()).toBe(false);
     });
 
+    it.each([
+      ['a review that fails in transport', new Error('offline'), null],
+      [
+        'a review the service refuses',
+        { error: 'Please choose a wanted time.' },
+        'Please choose a wanted time.',
+      ],
+    ])('%s leaves "Place Order" disabled', async (_, answer, alert) => {
+      const { page, button, settle } = await step3();
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      web.reviews.push(answer);
+      await page.paymentSelect(page.payment_methods()[0]);
+      await settle();
+      expect(button().disabled).toBe(true);
+      expect(alerts.map((shown) => shown.message)).toEqual(alert ? [alert] : []);
+      logged.mockRestore();
+    });
+
+    it.each([
+      ['fails in transport', new Error('offline'), null],
+      ['is refused', { error: 'The store has just closed.' }, 'The store has just closed.'],
+    ])('an order that %s opens no window and can be placed again', async (_, answer, alert) => {
+      const { page, button, settle } = await step3();
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      web.reviews.push({ totals: [] }, answer);
+      await page.paymentSelect(page.payment_methods()[1]);
+      await page.confirmOrder();
+      await settle();
+      expect(payments).toEqual([]);
+      expect(page.placing()).toBe(false);
+      expect(button().disabled).toBe(false);
+      expect(alerts.map((shown) => shown.message)).toEqual(alert ? [alert] : []);
+      logged.mockRestore();
+    });
+
     it('a second tap while the order is being placed sends nothing more', async () => {
       const { page } = await step3();
       web.reviews.push({ totals: [] });
