@@ -4,7 +4,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { cartSharp } from 'ionicons/icons';
 import { CartProvider } from '../../providers/cart/cart';
-import { DatabaseProvider } from '../../providers/database/database';
+import { DatabaseProvider, isSignedIn } from '../../providers/database/database';
 import { ScreenStackProvider } from '../../providers/screen-stack/screen-stack';
 import { StoreProvider } from '../../providers/store/store';
 import { describeFailure } from '../../app/failure-text';
@@ -55,7 +55,7 @@ export class CartButtonComponent {
     this.opening = true;
     try {
       const userId = await this.storedUserId();
-      if (userId === false || userId === '' || userId === undefined || userId === null) {
+      if (!isSignedIn(userId)) {
         await this.stack.push('LoginPage', { next: 'CartItemsPage' });
       } else {
         await this.stack.push('CartItemsPage', {});

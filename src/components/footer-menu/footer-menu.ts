@@ -56,7 +56,7 @@ export class FooterMenuComponent {
     if (this.opening()) return;
     this.opening.set(true);
     try {
-      if (login && !(await this.signedIn())) {
+      if (login && !(await this.database.signedIn())) {
         await this.stack.push('LoginPage', { next: page });
       } else {
         await this.stack.push(page);
@@ -65,16 +65,6 @@ export class FooterMenuComponent {
       console.error('footer: ' + page + ' not opened: ' + describeFailure(error));
     } finally {
       this.opening.set(false);
-    }
-  }
-
-  private async signedIn(): Promise<boolean> {
-    try {
-      const id = await this.database.getUserID();
-      return id !== false && id !== '';
-    } catch (error) {
-      console.error('signed-in customer not read: ' + describeFailure(error));
-      return false;
     }
   }
 }

@@ -1,14 +1,9 @@
+import type { Offer } from '../../components/offer-card/offer-card';
 import type { StoreInformation, TimeRange } from '../store-info/store-information';
 
 // The rules of the home dashboard: today's opening periods, the badge and the offers card.
 
 const WEEKDAYS = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'];
-
-export interface Offer {
-  src?: string;
-  title?: string;
-  text?: string;
-}
 
 export interface OffersAnswer {
   offers?: Offer[] | null;

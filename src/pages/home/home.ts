@@ -122,22 +122,13 @@ export class HomePage implements ScreenLifecycle {
 
   private async open(page: string, login: boolean): Promise<void> {
     if (page === 'FeedbackPage') {
-      return (await this.signedIn())
+      return (await this.database.signedIn())
         ? this.stack.push('FeedbackPage')
         : this.stack.push('LoginPage', { feedback_page: 'from_feedback_page' });
     }
-    if (login && !(await this.signedIn())) return this.stack.push('LoginPage', { next: page });
+    if (login && !(await this.database.signedIn()))
+      return this.stack.push('LoginPage', { next: page });
     return this.stack.push(page);
-  }
-
-  private async signedIn(): Promise<boolean> {
-    try {
-      const id = await this.database.getUserID();
-      return id !== false && id !== '';
-    } catch (error) {
-      console.error('Signed-in customer could not be read: ' + describeFailure(error));
-      return false;
-    }
   }
 
   private async loadStoreInfo(): Promise<void> {

@@ -80,7 +80,7 @@ export class StoreInfoPage implements OnInit, AfterViewInit {
 
   protected readonly icons = { mail: mailOutline, call: callOutline, globe: globeOutline };
   protected readonly rangeTexts = rangeTexts;
-  protected readonly dayName = (day: string) => day.charAt(0).toUpperCase() + day.slice(1);
+  protected readonly dayName = capitalizeWords;
 
   constructor() {
     void this.messages.hideLoading();

@@ -102,6 +102,24 @@ describe('DatabaseProvider', () => {
     expect(await database.getUserID()).toBe(false);
   });
 
+  it.each([
+    [null, false],
+    ['', false],
+    ['0', true],
+    ['42', true],
+  ])('a stored user id %j counts as signed in: %j', async (stored, signedIn) => {
+    if (stored !== null) await database.setUserID(stored);
+    expect(await database.signedIn()).toBe(signedIn);
+  });
+
+  it('counts an unreadable user id as signed out, and logs why', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(database, 'getUserID').mockRejectedValue(new Error('disk I/O error'));
+    expect(await database.signedIn()).toBe(false);
+    expect(logged).toHaveBeenCalledWith(expect.stringContaining('disk I/O error'));
+    logged.mockRestore();
+  });
+
   it('decodes the settings rows as JSON', async () => {
     await database.insertCategory('[]');
     await database.insertTopings('{"1":{"name":"Cheese"}}');

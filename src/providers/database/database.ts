@@ -85,6 +85,16 @@ export class DatabaseProvider {
     return this.send({ kind: 'query', sql, params }) as Promise<ResultSet>;
   }
 
+  /** Whether a customer is signed in; a setting that cannot be read counts as signed out. */
+  async signedIn(): Promise<boolean> {
+    try {
+      return isSignedIn(await this.getUserID());
+    } catch (error) {
+      console.error('signed-in customer not read: ' + describeFailure(error));
+      return false;
+    }
+  }
+
   async getUserID(): Promise<string | false> {
     const { rows } = await this.query('SELECT value FROM settings WHERE key = ?', ['user_id']);
     return rows.length ? String(rows[0]['value'] ?? '') : false;
@@ -250,4 +260,9 @@ export class DatabaseProvider {
     this.lock.release();
     this.state.set('released');
   }
+}
+
+/** A stored user id means a customer is signed in unless it is missing or the empty text. */
+export function isSignedIn(userId: unknown): boolean {
+  return userId !== false && userId !== '' && userId !== undefined && userId !== null;
 }
