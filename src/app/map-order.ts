@@ -21,3 +21,12 @@ function compareIndexNames(a: string, b: string): number {
   if (a.length !== b.length) return a.length - b.length;
   return a < b ? -1 : a > b ? 1 : 0;
 }
+
+/** A list as received: a list stays as it is, an object (keyed by position) is walked in map order. */
+export function asList<T = unknown>(value: unknown): T[] {
+  if (Array.isArray(value)) return value as T[];
+  if (value && typeof value === 'object') {
+    return mapOrder(value as Record<string, T>).map(([, item]) => item);
+  }
+  return [];
+}

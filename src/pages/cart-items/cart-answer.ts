@@ -1,4 +1,4 @@
-import { mapOrder } from '../../app/map-order';
+import { asList, mapOrder } from '../../app/map-order';
 import { CartDetails, CartLine as ServerCartLine } from '../../providers/cart/cart-details';
 
 /** A cart line as the screen shows it: its cart key, and every text ready to render. */
@@ -48,17 +48,8 @@ export function text(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
-/** A list the server sent as an array or as an object keyed by position. */
-export function listOf(value: unknown): unknown[] {
-  if (Array.isArray(value)) return value;
-  if (typeof value === 'object' && value !== null) {
-    return mapOrder(value as Record<string, unknown>).map(([, entry]) => entry);
-  }
-  return [];
-}
-
 const records = (value: unknown) =>
-  listOf(value).filter(
+  asList(value).filter(
     (entry): entry is Record<string, unknown> => typeof entry === 'object' && entry !== null,
   );
 
@@ -107,8 +98,8 @@ export function readCartAnswer(answer: CartDetails): CartIntake {
   const upsell = records(answer.also_bought).at(-1);
   const freeOffer = records(answer.freeproducts?.offer_products).at(-1);
   const dialogs: DealDialog[] = [];
-  const deals = listOf(answer.smart_deals?.available_deals);
-  const suggestions = listOf(answer.smart_deals?.deal_suggestions);
+  const deals = asList(answer.smart_deals?.available_deals);
+  const suggestions = asList(answer.smart_deals?.deal_suggestions);
   if (deals.length) dialogs.push({ type: 'deals', payload: deals });
   if (suggestions.length) dialogs.push({ type: 'suggessions', payload: suggestions });
   return {

@@ -1,7 +1,11 @@
 import { signal } from '@angular/core';
 import { mapOrder } from '../../app/map-order';
 import { idKey, idNumber, readAmount } from './amount';
-import type { CartProduct, OptionEntry } from '../../providers/cart/cart-product';
+import {
+  type CartProduct,
+  type OptionEntry,
+  isTextOption,
+} from '../../providers/cart/cart-product';
 import { createCartProduct, emptyOptionEntry } from './new-cart-product';
 import {
   DressingGroup,
@@ -11,7 +15,6 @@ import {
   ProductOption,
   ToppingGroup,
   ToppingValue,
-  isTextOption,
 } from './product';
 
 /**

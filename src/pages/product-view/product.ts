@@ -62,13 +62,6 @@ export interface DressingGroup {
   dressing_values: DressingValue[];
 }
 
-/** Option types whose customer input is typed text rather than chosen values. */
-export const TEXT_OPTION_TYPES: readonly string[] = ['textarea', 'textbox'];
-
-export function isTextOption(option: ProductOption): boolean {
-  return TEXT_OPTION_TYPES.includes(option.type);
-}
-
 /** The deal slot the screen fills, as the deal screen names it. */
 export interface DealSlot {
   product_id: string;

@@ -1,4 +1,3 @@
-import { mapOrder } from '../../app/map-order';
 import { stripHtmlTags } from '../../pipes/strip-html-tags/strip-html-tags';
 
 /** One catalogue category as the menu answer sends it; start-up keeps the list in settings. */
@@ -46,15 +45,6 @@ const MARKER_LABELS: Readonly<Record<string, string>> = {
   new: 'New',
   n: 'Contains nuts',
 };
-
-/** A list as received: a list stays as it is, an object is walked in map order. */
-export function asList<T>(value: unknown): T[] {
-  if (Array.isArray(value)) return value as T[];
-  if (value && typeof value === 'object') {
-    return mapOrder(value as Record<string, T>).map(([, item]) => item);
-  }
-  return [];
-}
 
 /** Blank for false, empty, absent or a text that reads as zero; "£0.00" is shown as it is. */
 export function priceLabel(price: unknown): string {

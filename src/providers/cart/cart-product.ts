@@ -63,3 +63,11 @@ export interface CartProduct {
   /** Only on the last item of a deal. */
   dealcomplete?: true;
 }
+
+/** Option types whose customer input is typed text rather than chosen values. */
+const TEXT_OPTION_TYPES: readonly string[] = ['textarea', 'textbox'];
+
+/** Whether an option (or its entry in an item) holds typed text. */
+export function isTextOption(option: { readonly type?: unknown }): boolean {
+  return typeof option.type === 'string' && TEXT_OPTION_TYPES.includes(option.type);
+}

@@ -78,9 +78,12 @@ describe('the option choices of a packet', () => {
       { 12: ['305'] },
     ],
     [
+      // Past 2^32 the engine keeps names in the order made: the packet must not.
       'three ticked values: ascending numeric order',
-      { 12: entry('12', ['1000', '32', '301'], { 1000: true, 32: true, 301: true }) },
-      { 12: ['32', '301', '1000'] },
+      {
+        12: entry('12', ['4294967297', '32', '4294967296'], { 32: true, 4294967296: true }),
+      },
+      { 12: ['32', '4294967296', '4294967297'] },
     ],
     ['no value chosen: left out', { 12: entry('12', []) }, {}],
     [
@@ -105,9 +108,13 @@ describe('the option choices of a packet', () => {
   it('walks the options in map order whatever order they were made in', () => {
     const options: Record<string, OptionEntry> = {};
     options['abc'] = entry('abc', ['2']);
-    options['20'] = entry('20', ['4']);
+    options['4294967296'] = entry('4294967296', ['4']);
     options['3'] = entry('3', ['5']);
-    expect(Object.keys(productPacket(item({ options })).option)).toEqual(['3', '20', 'abc']);
+    expect(Object.keys(productPacket(item({ options })).option)).toEqual([
+      '3',
+      '4294967296',
+      'abc',
+    ]);
   });
 });
 

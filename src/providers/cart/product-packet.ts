@@ -1,5 +1,5 @@
 import { mapOrder } from '../../app/map-order';
-import { CartProduct, OptionEntry, QuantityMap } from './cart-product';
+import { CartProduct, OptionEntry, QuantityMap, isTextOption } from './cart-product';
 
 /** A choice as the server reads it: one value id, a list of them, or a text option's text. */
 export type OptionChoice = string | string[];
@@ -16,8 +16,6 @@ export interface ProductPacket {
   main_product_id?: string;
   dealcomplete?: true;
 }
-
-const TEXT_TYPES = new Set(['textarea', 'textbox']);
 
 export function productPacket(item: CartProduct): ProductPacket {
   const topping: ProductPacket['topping'] = {};
@@ -67,10 +65,6 @@ export function productPacket(item: CartProduct): ProductPacket {
 /** The packets of the items, as the compact JSON text of the `products` field. */
 export function productsField(items: readonly CartProduct[]): string {
   return JSON.stringify(items.map(productPacket));
-}
-
-function isTextOption(entry: OptionEntry): boolean {
-  return typeof entry.type === 'string' && TEXT_TYPES.has(entry.type);
 }
 
 /**
