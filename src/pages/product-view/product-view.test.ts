@@ -74,6 +74,10 @@ const pizza: Product = {
   dressings: ['1'],
 };
 
+/** How the screen's settings read goes; a test may make it fail. */
+let readSettings: () => Promise<unknown>;
+beforeEach(() => (readSettings = async () => ({ toppings, dressings })));
+
 async function open(params: Record<string, unknown>, dialog = false, deal?: unknown) {
   const added: CartProduct[] = [];
   const moves: string[] = [];
@@ -97,7 +101,7 @@ async function open(params: Record<string, unknown>, dialog = false, deal?: unkn
       {
         provide: DatabaseProvider,
         useValue: {
-          getSettings: async () => ({ toppings, dressings }),
+          getSettings: () => readSettings(),
           getUserID: async () => false,
         },
       },
@@ -141,6 +145,19 @@ async function open(params: Record<string, unknown>, dialog = false, deal?: unkn
 }
 
 describe('ProductViewPage', () => {
+  it('a failed settings read leaves the toppings and dressings out; the dish can still be added', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    readSettings = () => Promise.reject(new Error('disk I/O error'));
+    const { view, press, added } = await open({
+      product: { ...pizza, option: [], free_toppings: '0' },
+    });
+    expect(view.querySelectorAll('.toppings ion-item, .dressings ion-item')).toHaveLength(0);
+    await press();
+    expect(added).toHaveLength(1);
+    expect(logged).toHaveBeenCalledWith(expect.stringContaining('disk I/O error'));
+    logged.mockRestore();
+  });
+
   it('shows the header, one marker per word, the price tag and the option block', async () => {
     const { view, text } = await open({ product: pizza, msg: 'Deal : Pizza 1' });
     expect(text('app-title-bar ion-title')).toEqual(['options']);
