@@ -20,11 +20,6 @@ export interface DemoState {
   clock: string | null;
 }
 
-/** The service's time now, as its clock says. */
-export function serviceNow(state: DemoState): Date {
-  return state.now();
-}
-
 export interface ApiRequest {
   endpoint: string;
   method: string;

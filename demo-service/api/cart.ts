@@ -27,7 +27,7 @@ import {
 } from '../data/shipping';
 import { StoreProfile } from '../data/stores';
 import { storeOpened } from '../opening-hours';
-import { ApiRequest, DemoState, Router, json, serviceNow } from '../router';
+import { ApiRequest, DemoState, Router, json } from '../router';
 import { customerAddress } from './addresses';
 import { paymentMethods } from './orders';
 
@@ -153,7 +153,7 @@ interface Context {
 
 function shippingOf(cart: CustomerCart, context: Context, due: number) {
   const address = customerAddress(context.state, context.customer, cart.addressId ?? undefined);
-  const now = serviceNow(context.state);
+  const now = context.state.now();
   const choice = shippingChoice({
     store: context.store,
     now,

@@ -10,7 +10,7 @@ import {
   takingOrders,
 } from '../data/shipping';
 import { StoreProfile } from '../data/stores';
-import { ApiAnswer, ApiRequest, Router, json, serviceNow } from '../router';
+import { ApiAnswer, ApiRequest, Router, json } from '../router';
 import { customerAddress } from './addresses';
 import { paymentPage, returnPage } from './payment-page';
 
@@ -48,7 +48,7 @@ function review(request: ApiRequest): Review {
   const address = delivery ? customerAddress(state, customer, field('address_id')) : undefined;
   if (delivery && !address) return { error: 'Please choose a delivery address.' };
 
-  const now = serviceNow(state);
+  const now = state.now();
   const shipping = shippingChoice({
     store,
     now,
@@ -115,7 +115,7 @@ function confirmation(request: ApiRequest, order: DemoOrder): Record<string, unk
 }
 
 function stamp(request: ApiRequest): string {
-  return serviceNow(request.state).toISOString().slice(0, 19).replace('T', ' ');
+  return request.state.now().toISOString().slice(0, 19).replace('T', ' ');
 }
 
 function setStatus(

@@ -22,8 +22,8 @@ import { BrowserPlatformReady } from './platform-ready/platform-ready.browser';
 import { BrowserPushMessaging } from './push-messaging/push-messaging.browser';
 import { BrowserSystemChrome } from './system-chrome/system-chrome.browser';
 
-/** A phone implementation, or the loader of its chunk (kept out of the browser's first bundle). */
-type PhoneImplementation = Type<unknown> | (() => Promise<Type<unknown>>);
+/** The loader of a phone implementation's chunk (kept out of the browser's first bundle). */
+type PhoneImplementation = () => Promise<Type<unknown>>;
 
 const facilities: [abstract: object, browser: Type<unknown>, phone: PhoneImplementation][] = [
   [
@@ -82,10 +82,6 @@ const facilities: [abstract: object, browser: Type<unknown>, phone: PhoneImpleme
 
 const loadedPhoneClasses = new Map<object, Type<unknown>>();
 
-// A class has a prototype; a loader (an arrow function) has none.
-const isLoader = (phone: PhoneImplementation): phone is () => Promise<Type<unknown>> =>
-  !('prototype' in phone) || phone.prototype === undefined;
-
 /**
  * Loads the phone implementations before the app starts, on a phone only; the browser build
  * never fetches them. main.ts awaits it before bootstrapping.
@@ -94,13 +90,12 @@ export async function preparePlatformFacilities(phone = runsOnPhone()): Promise<
   if (!phone) return;
   await Promise.all(
     facilities.map(async ([facility, , native]) => {
-      loadedPhoneClasses.set(facility, isLoader(native) ? await native() : native);
+      loadedPhoneClasses.set(facility, await native());
     }),
   );
 }
 
-function phoneClass(facility: object, native: PhoneImplementation): Type<unknown> {
-  if (!isLoader(native)) return native;
+function phoneClass(facility: object): Type<unknown> {
   const loaded = loadedPhoneClasses.get(facility);
   if (!loaded) throw new Error('Phone facilities used before preparePlatformFacilities()');
   return loaded;
@@ -115,9 +110,9 @@ export function providePlatformFacilities(
   phone = runsOnPhone(),
 ): (Provider | EnvironmentProviders)[] {
   return [
-    ...facilities.map(([facility, browser, native]) => ({
+    ...facilities.map(([facility, browser]) => ({
       provide: facility,
-      useClass: phone ? phoneClass(facility, native) : browser,
+      useClass: phone ? phoneClass(facility) : browser,
     })),
     provideServiceWorker('ngsw-worker.js', {
       enabled: !phone && !isDevMode(),
