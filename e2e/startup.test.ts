@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import type { DemoService } from '../demo-service/server';
+import { LOCK_NAME } from '../src/providers/database/tab-lock';
 import { launchChromium } from './chromium';
 import {
   phoneContext,
@@ -118,6 +119,11 @@ describe('start-up', () => {
     expect(
       await page.evaluate(() => (window as unknown as { created: boolean[] }).created),
     ).toEqual([false]);
+    // The lock the page asked for is the one the app holds the database files by.
+    const held = await page.evaluate(async () =>
+      ((await navigator.locks.query()).held ?? []).map((lock) => lock.name),
+    );
+    expect(held).toEqual([LOCK_NAME]);
     await context.close();
   });
 
