@@ -74,7 +74,8 @@ export class CartItemsPage implements ScreenLifecycle, OnDestroy {
   protected readonly cart_products = signal<readonly CartLine[]>([]);
   protected readonly empty = signal(false);
   protected readonly codes = signal<Readonly<Record<CodeKind, string>>>(NO_CODES);
-  private readonly intake = computed(() => readCartAnswer(this.cart()));
+  /** The answer in force as read once, when it was taken in. */
+  private readonly intake = signal(readCartAnswer({}));
 
   protected readonly closedMessage = computed(() => {
     const cart = this.cart();
@@ -119,6 +120,7 @@ export class CartItemsPage implements ScreenLifecycle, OnDestroy {
     const intake = readCartAnswer(answer);
     const turn = ++this.intakes;
     this.cart.set(answer);
+    this.intake.set(intake);
     this.cart_products.set(intake.lines);
     if (intake.lines.length === 0) this.empty.set(true);
     // An entry the answer hides (with the lines, too) starts empty when it is shown again.
