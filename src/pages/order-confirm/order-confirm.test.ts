@@ -64,7 +64,7 @@ describe('OrderConfirmPage', () => {
     expect(text('.order-number')).toBe('#1001');
     const call = view.querySelector('ion-button.call') as HTMLIonButtonElement;
     expect(call.textContent?.trim()).toBe('Call Now');
-    expect(call.href).toBe('tel:' + buildSettings.restaurantPhone.replace(/[^0-9+]/g, ''));
+    expect(call.href).toBe('tel:' + buildSettings.restaurantPhone.replace(/[^\d+#*,;]/g, ''));
   });
 
   it('an order that could not be confirmed is shown as received and paid, with the phone number', async () => {

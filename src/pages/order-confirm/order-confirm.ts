@@ -11,6 +11,7 @@ import { KeepHtmlPipe } from '../../pipes/keep-html/keep-html';
 import { ScreenArgs } from '../../providers/screen-stack/screen-args';
 import { ScreenStackProvider } from '../../providers/screen-stack/screen-stack';
 import type { ReceivedOrder } from '../checkout/order-payment';
+import { dialLink } from '../../platform/external-browser/address-schemes';
 
 /** The `confirmorder` answer: the order as the restaurant confirmed it. */
 export interface OrderConfirmation {
@@ -46,7 +47,7 @@ export class OrderConfirmPage implements OnDestroy {
   protected readonly callIcon = callOutline;
   protected readonly homeIcon = homeOutline;
   protected readonly phone = buildSettings.restaurantPhone;
-  protected readonly phoneLink = 'tel:' + buildSettings.restaurantPhone.replace(/[^0-9+]/g, '');
+  protected readonly phoneLink = dialLink(buildSettings.restaurantPhone);
   private releaseBack?: () => void;
   private shown = false;
 

@@ -33,6 +33,7 @@ import {
   webLink,
 } from './store-information';
 import { describeFailure } from '../../app/failure-text';
+import { dialLink } from '../../platform/external-browser/address-schemes';
 
 /** Delivery conditions, payment methods, opening hours, contact details and the map of the store. */
 @Component({
@@ -70,7 +71,7 @@ export class StoreInfoPage implements OnInit, AfterViewInit {
   });
   protected readonly telephoneLink = computed(() => {
     const phone = this.info()?.telephone;
-    return phone ? 'tel:' + String(phone).replace(/[^\d+#*,;]/g, '') : null;
+    return phone ? dialLink(String(phone)) : null;
   });
   protected readonly emailLink = computed(() => {
     const email = this.info()?.email;

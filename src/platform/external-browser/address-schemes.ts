@@ -11,6 +11,11 @@ export function isUpdateAddress(text: string): boolean {
   return UPDATE_SCHEMES.has(schemeOf(text) ?? '');
 }
 
+/** A telephone number as a link to call it: only what a dialler reads (digits, +, #, *, pauses). */
+export function dialLink(number: string): string {
+  return 'tel:' + number.replace(/[^\d+#*,;]/g, '');
+}
+
 function schemeOf(text: string): string | null {
   try {
     return new URL(text).protocol;
