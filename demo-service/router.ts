@@ -41,16 +41,27 @@ export type Handler = (request: ApiRequest) => ApiAnswer | Promise<ApiAnswer>;
 
 export const json = (value: unknown, status?: number): ApiAnswer => ({ json: value, status });
 
+export type Method = 'GET' | 'POST';
+
+/** A read that a GET may ask for; everything else changes state and takes POST only. */
+export const READ: readonly Method[] = ['GET', 'POST'];
+
+export interface Route {
+  handler: Handler;
+  methods: readonly Method[];
+}
+
 /** Endpoint handlers by endpoint name, spelt exactly as the app sends it. */
 export class Router {
-  private readonly handlers = new Map<string, Handler>();
+  private readonly routes = new Map<string, Route>();
 
-  add(endpoint: string, handler: Handler): void {
-    if (this.handlers.has(endpoint)) throw new Error(`endpoint ${endpoint} registered twice`);
-    this.handlers.set(endpoint, handler);
+  /** POST only unless `methods` says otherwise: a GET (an image address) must not change a cart. */
+  add(endpoint: string, handler: Handler, methods: readonly Method[] = ['POST']): void {
+    if (this.routes.has(endpoint)) throw new Error(`endpoint ${endpoint} registered twice`);
+    this.routes.set(endpoint, { handler, methods });
   }
 
-  find(endpoint: string): Handler | undefined {
-    return this.handlers.get(endpoint);
+  find(endpoint: string): Route | undefined {
+    return this.routes.get(endpoint);
   }
 }

@@ -14,7 +14,7 @@ import { demoMenu } from './data/demo-menu';
 import { generatedMenu } from './data/generated-menu';
 import { picture } from './data/images';
 import { storeProfiles } from './data/stores';
-import { ApiAnswer, ApiRequest, DemoState, Router } from './router';
+import { ApiAnswer, ApiRequest, DemoState, Method, Router } from './router';
 import { StaticFiles } from './static-files';
 import {
   ConfigChange,
@@ -236,7 +236,7 @@ export async function createDemoService(options: DemoServiceOptions = {}): Promi
 
     const store = state.stores.find((s) => s.prefix === prefix);
     if (!store) return writeJson(res, 404, { error: 'Unknown store' });
-    const handler = endpoint ? router.find(endpoint) : undefined;
+    const entry = endpoint ? router.find(endpoint) : undefined;
 
     if (state.latency > 0) await wait(state.latency);
     const fault = endpoint ? controls.takeFault(endpoint, fields) : undefined;
@@ -251,7 +251,11 @@ export async function createDemoService(options: DemoServiceOptions = {}): Promi
     }
     if (fault?.kind === 'delay') await wait(fault.ms ?? 0, true);
 
-    if (!handler) return writeJson(res, 404, { error: 'Unknown endpoint' });
+    if (!entry) return writeJson(res, 404, { error: 'Unknown endpoint' });
+    if (!entry.methods.includes(req.method as Method)) {
+      res.setHeader('Allow', entry.methods.join(', '));
+      return writeJson(res, 405, { error: 'Method not allowed' });
+    }
     const host =
       req.headers.host && safeHost.test(req.headers.host) ? req.headers.host : fallbackHost;
     const request: ApiRequest = {
@@ -263,7 +267,7 @@ export async function createDemoService(options: DemoServiceOptions = {}): Promi
       origin: `http://${host}`,
       state,
     };
-    writeAnswer(res, await handler(request));
+    writeAnswer(res, await entry.handler(request));
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse) {

@@ -28,6 +28,21 @@ describe('the demo service API', () => {
     service.configure({ minVersion: null, catalogueVersion: '1' });
   });
 
+  describe('methods', () => {
+    it.each([
+      ['cartdetails', 'GET', 405],
+      ['login', 'GET', 405],
+      ['addadress', 'GET', 405],
+      ['confirmorder', 'GET', 405],
+      ['getMenus', 'GET', 200],
+      ['getstoreinfo', 'POST', 200],
+    ])('%s by %s answers %i', async (endpoint, method, status) => {
+      const answer = await call(service.url, `${endpointPath(endpoint)}&customer_id=x`, { method });
+      expect(answer.status).toBe(status);
+      if (status === 405) expect(answer.headers.allow).toBe('POST');
+    });
+  });
+
   describe('stores and their addresses', () => {
     it('gives store 2 an absolute site address at the host the request named, store 1 none', async () => {
       const answer = await get('getstores', '', { Host: 'shop.test:9000' });

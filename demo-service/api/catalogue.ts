@@ -1,5 +1,5 @@
 import { countCategories, lastModified, withOrigin } from '../data/catalogue';
-import { ApiRequest, Router, json } from '../router';
+import { ApiRequest, READ, Router, json } from '../router';
 
 function wholeNumber(text: string | undefined, fallback: number): number | null {
   if (text === undefined || text === '') return fallback;
@@ -22,15 +22,18 @@ function productPage(request: ApiRequest) {
 }
 
 export function registerCatalogue(router: Router): void {
-  router.add('getlastModifiedTime', ({ state }) =>
-    json({
-      last_modified: lastModified(state.catalogue, state.catalogueVersion),
-      totalProducts: state.catalogue.products.length,
-      totalCategories: countCategories(state.catalogue.menus),
-    }),
+  router.add(
+    'getlastModifiedTime',
+    ({ state }) =>
+      json({
+        last_modified: lastModified(state.catalogue, state.catalogueVersion),
+        totalProducts: state.catalogue.products.length,
+        totalCategories: countCategories(state.catalogue.menus),
+      }),
+    READ,
   );
-  router.add('getMenus', ({ state }) => json({ menus: state.catalogue.menus }));
-  router.add('getToppings', ({ state }) => json(state.catalogue.toppings));
-  router.add('getDressings', ({ state }) => json(state.catalogue.dressings));
+  router.add('getMenus', ({ state }) => json({ menus: state.catalogue.menus }), READ);
+  router.add('getToppings', ({ state }) => json(state.catalogue.toppings), READ);
+  router.add('getDressings', ({ state }) => json(state.catalogue.dressings), READ);
   router.add('getProducts', productPage);
 }

@@ -10,7 +10,10 @@ import {
   takingOrders,
 } from '../data/shipping';
 import { StoreProfile } from '../data/stores';
-import { ApiAnswer, ApiRequest, Router, json } from '../router';
+import { ApiAnswer, ApiRequest, READ, Router, json } from '../router';
+
+// Pages the payment window navigates to: a browser asks for them with GET.
+const PAGE = READ;
 import { customerAddress } from './addresses';
 import { paymentPage, returnPage } from './payment-page';
 
@@ -190,54 +193,67 @@ export function registerOrders(router: Router): void {
     return json({ order_id: String(order.order_id), order_statuses: order.history });
   });
 
-  router.add('orderpaymenturl', (request) => {
-    const order = findOrder(request.state, request.field('order_id'));
-    const base = serviceBase(request.store);
-    if (!order || order.store_id !== request.store.id) {
-      return pageAnswer(returnPage('Order not found', 'We could not find this order.', base), 404);
-    }
-    const success = `${base}checkout/success`;
-    if (order.status !== 'Pending Payment') return redirect(success);
-    // Cash on delivery is paid at the door: the page only hands the order over.
-    if (order.payment_code === 'cod') return redirect(success);
+  router.add(
+    'orderpaymenturl',
+    (request) => {
+      const order = findOrder(request.state, request.field('order_id'));
+      const base = serviceBase(request.store);
+      if (!order || order.store_id !== request.store.id) {
+        return pageAnswer(
+          returnPage('Order not found', 'We could not find this order.', base),
+          404,
+        );
+      }
+      const success = `${base}checkout/success`;
+      if (order.status !== 'Pending Payment') return redirect(success);
+      // Cash on delivery is paid at the door: the page only hands the order over.
+      if (order.payment_code === 'cod') return redirect(success);
 
-    const step = request.field('step');
-    if (request.method === 'POST' && step === 'card') {
-      const number = (request.field('card_number') ?? '').replace(/[\s-]/g, '');
-      if (number === DEMO_CARD.replace(/\s/g, '')) {
-        setStatus(request, order, 'Paid', 'Paid by card.');
-        return redirect(success);
+      const step = request.field('step');
+      if (request.method === 'POST' && step === 'card') {
+        const number = (request.field('card_number') ?? '').replace(/[\s-]/g, '');
+        if (number === DEMO_CARD.replace(/\s/g, '')) {
+          setStatus(request, order, 'Paid', 'Paid by card.');
+          return redirect(success);
+        }
+        return pageAnswer(
+          paymentPage({ order, base, store: request.store, step: 'card', declined: true }),
+        );
       }
       return pageAnswer(
-        paymentPage({ order, base, store: request.store, step: 'card', declined: true }),
+        paymentPage({
+          order,
+          base,
+          store: request.store,
+          step: step === 'card' ? 'card' : 'summary',
+        }),
       );
-    }
-    return pageAnswer(
-      paymentPage({
-        order,
-        base,
-        store: request.store,
-        step: step === 'card' ? 'card' : 'summary',
-      }),
-    );
-  });
-
-  router.add('checkout/success', ({ store }) =>
-    pageAnswer(
-      returnPage(
-        'Payment received',
-        'Thank you, your payment has been received.',
-        serviceBase(store),
-      ),
-    ),
+    },
+    PAGE,
   );
-  router.add('checkout/cart', ({ store }) =>
-    pageAnswer(
-      returnPage(
-        'Your cart',
-        'Your order has not been paid. You can pay for it later.',
-        serviceBase(store),
+
+  router.add(
+    'checkout/success',
+    ({ store }) =>
+      pageAnswer(
+        returnPage(
+          'Payment received',
+          'Thank you, your payment has been received.',
+          serviceBase(store),
+        ),
       ),
-    ),
+    PAGE,
+  );
+  router.add(
+    'checkout/cart',
+    ({ store }) =>
+      pageAnswer(
+        returnPage(
+          'Your cart',
+          'Your order has not been paid. You can pay for it later.',
+          serviceBase(store),
+        ),
+      ),
+    PAGE,
   );
 }

@@ -1,5 +1,5 @@
 import { StoreProfile } from '../data/stores';
-import { Router, json } from '../router';
+import { READ, Router, json } from '../router';
 
 /** A store's record in the store list; `config_url` is absolute at the caller's origin. */
 export function storeListRecord(store: StoreProfile, origin: string) {
@@ -13,9 +13,12 @@ export function storeListRecord(store: StoreProfile, origin: string) {
 }
 
 export function registerStores(router: Router): void {
-  router.add('getstores', ({ state, origin }) =>
-    json({
-      store_info: Object.fromEntries(state.stores.map((s) => [s.id, storeListRecord(s, origin)])),
-    }),
+  router.add(
+    'getstores',
+    ({ state, origin }) =>
+      json({
+        store_info: Object.fromEntries(state.stores.map((s) => [s.id, storeListRecord(s, origin)])),
+      }),
+    READ,
   );
 }
