@@ -2,7 +2,11 @@ import { checkUKTelephone, isValidEmail } from './contact-checks';
 
 describe('isValidEmail', () => {
   it.each([
-    ['dots and hyphens inside both parts, a two-part ending', 'jo.anne-smith@mail-box.example.co.uk', true],
+    [
+      'dots and hyphens inside both parts, a two-part ending',
+      'jo.anne-smith@mail-box.example.co.uk',
+      true,
+    ],
     ['a plain address', 'a@b.io', true],
     ['a four-letter label before a two-letter ending', 'me@home.shop.uk', true],
     ['underscores are word characters', 'a_b@c_d.com', true],
@@ -27,7 +31,12 @@ describe('isValidEmail', () => {
   });
 
   it('answers a long entry at once, whatever it holds', () => {
-    const entries = ['a'.repeat(40), 'a'.repeat(1 << 20), `${'a.'.repeat(1 << 19)}@x`, `a@${'b-'.repeat(1 << 19)}`];
+    const entries = [
+      'a'.repeat(40),
+      'a'.repeat(1 << 20),
+      `${'a.'.repeat(1 << 19)}@x`,
+      `a@${'b-'.repeat(1 << 19)}`,
+    ];
     for (const entry of entries) {
       const started = performance.now();
       expect(isValidEmail(entry)).toBe(false);

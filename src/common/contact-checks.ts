@@ -2,7 +2,10 @@
 // still has the last word. Both scan the text once, so a long entry costs no more than its length.
 
 const isWordChar = (code: number): boolean =>
-  (code >= 48 && code <= 57) || (code >= 65 && code <= 90) || (code >= 97 && code <= 122) || code === 95;
+  (code >= 48 && code <= 57) ||
+  (code >= 65 && code <= 90) ||
+  (code >= 97 && code <= 122) ||
+  code === 95;
 
 /** Runs of word characters joined by single "." or "-": the labels, or null when malformed. */
 function wordRuns(text: string): string[] | null {
@@ -34,7 +37,22 @@ export function isValidEmail(text: string): boolean {
   return server[server.length - 2] === '.' && last.length >= 2 && last.length <= 3;
 }
 
-const UK_PREFIXES = ['01', '02', '03', '05', '070', '071', '072', '073', '074', '075', '07624', '077', '078', '079'];
+const UK_PREFIXES = [
+  '01',
+  '02',
+  '03',
+  '05',
+  '070',
+  '071',
+  '072',
+  '073',
+  '074',
+  '075',
+  '07624',
+  '077',
+  '078',
+  '079',
+];
 
 /** The digits that remain when the entry is a UK number, otherwise null. */
 export function checkUKTelephone(entry: string): string | null {
