@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { demoMenu } from './data/demo-menu';
-import { endpointPath, postForm } from './http-call';
+import { call, endpointPath, postForm } from './http-call';
 import { paymentMethods } from './api/orders';
 import { requestedTimes, shippingChoice } from './data/shipping';
 import { DemoService, createDemoService } from './server';
@@ -377,6 +377,8 @@ describe('the demo cart', () => {
     const placed = (
       await postForm(service.url, endpointPath('revieworder'), [...order, ['action', 'confirm']])
     ).json() as { order_id: string };
+    // The hidden payment page hands a cash order over before it is confirmed.
+    await call(service.url, endpointPath(`orderpaymenturl&order_id=${placed.order_id}`));
     await postForm(service.url, endpointPath('confirmorder'), [
       ['customer_id', id],
       ['order_id', placed.order_id],
