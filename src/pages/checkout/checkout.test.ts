@@ -1,5 +1,6 @@
 import { ApplicationRef, EnvironmentInjector, Injector, createComponent } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { KeyValueBackend } from '../../platform/facilities';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { CartProvider } from '../../providers/cart/cart';
 import type { CartDetails } from '../../providers/cart/cart-details';
@@ -76,6 +77,7 @@ function setup(cart: CartDetails | null = cartAnswer()) {
       provideIonicAngular({}),
       { provide: WebServiceProvider, useValue: web },
       { provide: StoreProvider, useValue: { getUserID: () => '5' } },
+      { provide: KeyValueBackend, useValue: { load: async () => ({}), write: () => 0 } },
       {
         provide: MessageProvider,
         useValue: {
