@@ -241,6 +241,7 @@ describe('demo addresses, orders and payment', () => {
         ['order_requested_time', 'asap'],
         ['action', 'confirm'],
       ]);
+      await call(own.url, endpointPath(`orderpaymenturl&order_id=${order_id}`));
       const confirmed = await send('confirmorder', [['order_id', String(order_id)]]);
       expect(confirmed['requested_time']).toBe('As soon as possible');
       const { order_statuses } = (await send('getorderstatuses', [
@@ -288,6 +289,7 @@ describe('demo addresses, orders and payment', () => {
     const statuses = (await post('getorderstatuses', { order_id: id })) as {
       order_statuses: { status: string }[];
     };
+    expect(statuses).toMatchObject({ order_id: id, status: 'Confirmed', paid: true, placed: true });
     expect(statuses.order_statuses.map((s) => s.status)).toEqual([
       'Pending Payment',
       'Paid',
@@ -295,11 +297,30 @@ describe('demo addresses, orders and payment', () => {
     ]);
   });
 
+  it('tells whether an order is paid or placed, and knows no order it did not take', async () => {
+    const { id } = await placeOrder('card');
+    expect(await post('getorderstatuses', { order_id: id })).toMatchObject({
+      status: 'Pending Payment',
+      paid: false,
+      placed: false,
+    });
+    expect(await post('getorderstatuses', { order_id: '999999' })).toEqual({
+      error: 'This order could not be found.',
+    });
+    const unknownPage = await call(service.url, endpointPath('orderpaymenturl&order_id=999999'));
+    expect(unknownPage.status).toBe(404);
+  });
+
   it('sends a cash-on-delivery order straight to the success address', async () => {
     const { id } = await placeOrder('cod');
     const page = await call(service.url, endpointPath(`orderpaymenturl&order_id=${id}`));
     expect(page.status).toBe(303);
     expect(page.headers.location).toMatch(/\/success$/);
+    expect(await post('getorderstatuses', { order_id: id })).toMatchObject({
+      status: 'Placed',
+      paid: false,
+      placed: true,
+    });
     expect(await post('confirmorder', { customer_id: '5', order_id: id })).toMatchObject({
       payment_method: 'Cash on Delivery',
     });
