@@ -3,7 +3,11 @@ import { IncomingMessage, ServerResponse } from 'node:http';
 // The app and the API share one origin, so by default no page of another site may read an
 // answer. An operator can name the origins of builds served elsewhere (a development server).
 
-/** The origin of an `--allow-origin` value; null for anything but an http(s) address. */
+/**
+ * The origin of an `--allow-origin` value as a browser sends it: scheme and host, so also a
+ * phone build's `capacitor://localhost`. Null for an address without a host (`null`, `*`,
+ * `file:`): a sandboxed frame's origin is "null", and must never be let in.
+ */
 export function parseOrigin(text: string): string | null {
   let url: URL;
   try {
@@ -11,7 +15,7 @@ export function parseOrigin(text: string): string | null {
   } catch {
     return null;
   }
-  return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null;
+  return url.host ? `${url.protocol}//${url.host}` : null;
 }
 
 /** Opens the answer to the request's origin when it is one of those allowed. */

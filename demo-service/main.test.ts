@@ -39,7 +39,7 @@ describe('the demo service command', () => {
   });
 
   it.each([
-    ['--allow-origin', '*', '--allow-origin must be an http(s) address, not *'],
+    ['--allow-origin', '*', '--allow-origin must be an origin like http://localhost:4200, not *'],
     [
       '--allowed-host',
       'shop.test/x',

@@ -93,7 +93,8 @@ if (!existsSync(join(www, 'index.html'))) {
 
 const allowOrigins = args['allow-origin'] ?? [];
 for (const origin of allowOrigins)
-  if (!parseOrigin(origin)) fail(`--allow-origin must be an http(s) address, not ${origin}`);
+  if (!parseOrigin(origin))
+    fail(`--allow-origin must be an origin like http://localhost:4200, not ${origin}`);
 const allowedHosts = args['allowed-host'] ?? [];
 for (const name of allowedHosts)
   if (!parseHost(name)) fail(`--allowed-host must be a host name or name:port, not ${name}`);

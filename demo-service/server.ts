@@ -155,7 +155,7 @@ export async function createDemoService(options: DemoServiceOptions = {}): Promi
   const allowedOrigins = new Set(
     (options.allowOrigins ?? []).map((text) => {
       const origin = parseOrigin(text);
-      if (!origin) throw new Error(`Not an http(s) origin: ${text}`);
+      if (!origin) throw new Error(`Not an origin: ${text}`);
       return origin;
     }),
   );
