@@ -180,7 +180,7 @@ export async function createDemoService(options: DemoServiceOptions = {}): Promi
   // Answers held by a delay fault, which a reset sends at once.
   const held = new Set<() => void>();
   // Set once listening: it needs the port and the bound address.
-  let hostCheck: HostCheck | undefined;
+  let hostCheck: HostCheck | undefined = undefined;
 
   // Held answers are dropped, not sent, when the service closes.
   const wait = (ms: number, releasable = false) =>
