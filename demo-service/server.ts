@@ -75,6 +75,15 @@ const maxBody = 1024 * 1024;
 const apiPath = /^\/(?:([A-Za-z0-9_-]+)\/)?index\.php$/;
 // Generated pictures change only with the service's code: a day, then a cheap revalidation.
 const pictureCaching = 'public, max-age=86400';
+const pictureTags = new WeakMap<Buffer, string>();
+const pictureTag = (png: Buffer): string => {
+  let tag = pictureTags.get(png);
+  if (!tag) {
+    tag = `"${createHash('sha256').update(png).digest('base64url').slice(0, 16)}"`;
+    pictureTags.set(png, tag);
+  }
+  return tag;
+};
 
 function buildRouter(): Router {
   const router = new Router();
@@ -318,7 +327,7 @@ export async function createDemoService(options: DemoServiceOptions = {}): Promi
     if (path.startsWith('/demo-images/')) {
       const png = picture(path.slice('/demo-images/'.length).replace(/\.png$/, ''));
       if (!png) return writeJson(res, 404, { error: 'Not found' });
-      const tag = `"${createHash('sha256').update(png).digest('base64url').slice(0, 16)}"`;
+      const tag = pictureTag(png);
       const headers = { 'Content-Type': 'image/png', 'Cache-Control': pictureCaching, ETag: tag };
       if (req.headers['if-none-match'] === tag) return void res.writeHead(304, headers).end();
       res.writeHead(200, { ...headers, 'Content-Length': png.length });
