@@ -33,7 +33,7 @@ export function parseHost(text: string | undefined): HostName | null {
 const bracketed = (address: string) =>
   address.includes(':') && !address.startsWith('[') ? `[${address}]` : address;
 
-export function isLoopback(name: string): boolean {
+function isLoopback(name: string): boolean {
   const bare = name.replace(/^\[|\]$/g, '').toLowerCase();
   return (
     bare === 'localhost' ||
@@ -46,7 +46,7 @@ export function isLoopback(name: string): boolean {
 const wildcard = (host: string) => host === '' || host === '0.0.0.0' || host === '::';
 
 /** Every address of this machine's interfaces, as a Host header spells it. */
-export function interfaceAddresses(): string[] {
+function interfaceAddresses(): string[] {
   return Object.values(networkInterfaces())
     .flatMap((entries) => entries ?? [])
     .map((entry) => entry.address)
@@ -58,7 +58,7 @@ export function interfaceAddresses(): string[] {
  * The names a listener answers for: the address it was given and the one it is bound to; the
  * usual names of the loopback for a loopback listener; every interface address for 0.0.0.0.
  */
-export function listenerNames(
+function listenerNames(
   listenHost: string,
   boundAddress: string,
   interfaces: readonly string[],
