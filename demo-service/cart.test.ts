@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { demoMenu } from './data/demo-menu';
 import { call, endpointPath, postForm } from './http-call';
@@ -47,7 +48,6 @@ function packet(product_id: string, changes: Record<string, unknown> = {}) {
 }
 
 let service: DemoService;
-let customer = 0;
 let id = '';
 const send = async (fields: [string, string][], who = id): Promise<Answer> => {
   const answer = await postForm(service.url, endpointPath('cartdetails'), [
@@ -66,7 +66,7 @@ beforeAll(async () => {
 afterAll(() => service.close());
 // Every test shops as a customer of its own.
 beforeEach(() => {
-  id = String(1000 + ++customer);
+  id = randomBytes(16).toString('hex');
   service.configure({ storeClosed: false, clock: EVENING });
 });
 

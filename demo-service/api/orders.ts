@@ -71,7 +71,8 @@ function review(request: ApiRequest): Review {
     return { error: 'Please choose a wanted time.' };
   }
 
-  const charge = address && method === 'home' ? deliveryCharge(store, address.postcode) : 0;
+  const charge =
+    address && method === 'home' ? deliveryCharge(store, address.postcode, basket.subtotal) : 0;
   const total = basket.subtotal + charge;
   const totals: TotalLine[] = [
     { code: 'sub_total', title: 'Sub-Total', text: money(basket.subtotal), value: basket.subtotal },
