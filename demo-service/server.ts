@@ -14,6 +14,7 @@ import { demoMenu } from './data/demo-menu';
 import { generatedMenu } from './data/generated-menu';
 import { picture } from './data/images';
 import { storeProfiles } from './data/stores';
+import { DOCUMENT_POLICY } from './page-policy';
 import { ApiAnswer, ApiRequest, DemoState, Method, Router } from './router';
 import { StaticFiles } from './static-files';
 import {
@@ -127,6 +128,8 @@ function writeAnswer(res: ServerResponse, answer: ApiAnswer): void {
   if (res.destroyed || res.writableEnded) return;
   if ('json' in answer) return writeJson(res, answer.status ?? 200, answer.json);
   res.writeHead(answer.status ?? 200, {
+    // Payment pages and the banner's markup run no script, wherever they are opened.
+    'Content-Security-Policy': DOCUMENT_POLICY,
     ...answer.headers,
     'Content-Type': answer.contentType,
     'Cache-Control': 'no-store',
