@@ -1,9 +1,4 @@
-import {
-  OrderLine,
-  OrderSummary,
-  StatusEntry,
-  sameOrder,
-} from '../order-list/order-records';
+import { OrderLine, OrderSummary, StatusEntry, sameOrder } from '../order-list/order-records';
 
 /** An order line as the order view shows it. */
 export interface ShownLine {
