@@ -158,6 +158,11 @@ export class MyAccountPage {
     }
   }
 
+  /** The full order list; no control of this screen opens it yet. */
+  ordersList(): Promise<void> {
+    return this.stack.push('OrderListPage', { user: this.customer() });
+  }
+
   protected openAddressBook(): Promise<void> {
     return this.stack.push('AddressBookPage', { user: this.customer() });
   }
