@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { accountErrors } from './api/account';
 import { historyErrors } from './api/order-history';
 import { demoEmail } from './data/customers';
-import { endpointPath, postForm } from './http-call';
+import { call, endpointPath, postForm } from './http-call';
 import { DemoService, createDemoService } from './server';
 
 // A Wednesday evening on the service's clock: the demo store takes orders.
@@ -51,6 +51,8 @@ async function placeOrder(customer: string, comment: string): Promise<number> {
     ['comment', comment],
     ['action', 'confirm'],
   ]);
+  // Cash on delivery: the payment page only hands the order over.
+  await call(service.url, endpointPath(`orderpaymenturl&order_id=${placed.order_id}`));
   await post('confirmorder', [
     ['customer_id', customer],
     ['order_id', String(placed.order_id)],

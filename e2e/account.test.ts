@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { defaultDemoPassword, demoEmail } from '../demo-service/data/customers';
-import { endpointPath, postForm } from '../demo-service/http-call';
+import { call, endpointPath, postForm } from '../demo-service/http-call';
 import type { DemoService } from '../demo-service/server';
 import { launchChromium } from './chromium';
 import { phoneContext, stackOf, startDemo, top, waitForOnlyScreen, waitForTop } from './app';
@@ -49,6 +49,8 @@ async function placeOrder(): Promise<number> {
     ['action', 'confirm'],
   ]);
   const id = String(placed['order_id']);
+  // Cash on delivery: the payment page only hands the order over.
+  await call(service.url, endpointPath(`orderpaymenturl&order_id=${id}`));
   await post('confirmorder', [
     ['customer_id', demoId],
     ['order_id', id],
