@@ -59,16 +59,19 @@ const CODE_KINDS: CodeKind[] = ['voucher', 'coupon', 'reward'];
 
 class RequestRefused extends Error {}
 
+/** The same item again adds to its line; a different one gets a line of its own. */
+function addLines(cart: CustomerCart, lines: CartLine[]): void {
+  for (const line of lines) {
+    const same = cart.lines.get(line.key);
+    const quantity = Math.min(MAX_QUANTITY, (same?.quantity ?? 0) + line.quantity);
+    cart.lines.set(line.key, { ...line, quantity });
+  }
+}
+
 /** Applies one request's changes, in a fixed order; answers the refusals of the codes it tried. */
 function applyChanges(cart: CustomerCart, request: ApiRequest): Partial<Record<CodeKind, string>> {
   const products = request.field('products');
-  if (products) {
-    for (const line of linesFromPackets(products, request.state.catalogue)) {
-      const same = cart.lines.get(line.key);
-      const quantity = Math.min(MAX_QUANTITY, (same?.quantity ?? 0) + line.quantity);
-      cart.lines.set(line.key, { ...line, quantity });
-    }
-  }
+  if (products) addLines(cart, linesFromPackets(products, request.state.catalogue));
 
   // A line already gone is no fault: the cart answers as it stands.
   const removed = request.field('remove');
@@ -256,12 +259,21 @@ function cartsOf(state: DemoState): Map<string, CustomerCart> {
           })),
           // What the goods come to after the free side and the codes, before delivery.
           subtotal: goods(cart).due,
+          items: [...cart.lines.values()],
         };
       },
       ordered: (customer) => void book.delete(customer),
     });
   }
   return carts;
+}
+
+/** Puts lines into a customer's cart, adding to a line that is already there. */
+export function addLinesToCart(state: DemoState, customer: string, lines: CartLine[]): void {
+  const carts = cartsOf(state);
+  const cart = copyCart(carts.get(customer) ?? emptyCart());
+  addLines(cart, lines);
+  carts.set(customer, cart);
 }
 
 export function registerCart(router: Router): void {

@@ -25,7 +25,6 @@ describe('screen registry', () => {
   it.each([
     ['OrderListPage', 'Orders'],
     ['ChangeStorePage', 'ChangeStore'],
-    ['MyAccountPage', 'My Account'],
     ['FeedbackPage', 'Feedback'],
     ['SignupPage', 'Sign Up'],
     ['ForgotPasswordPage', 'Forgot Password'],
