@@ -14,7 +14,7 @@ import { cart } from 'ionicons/icons';
 import { asList } from '../../app/map-order';
 import { InputGroupComponent } from '../../components/input-group/input-group';
 import { KeepHtmlPipe } from '../../pipes/keep-html/keep-html';
-import { StripHtmlTagsPipe } from '../../pipes/strip-html-tags/strip-html-tags';
+import { StripHtmlTagsPipe, stripHtmlTags } from '../../pipes/strip-html-tags/strip-html-tags';
 import { AvailableDeal, DealSuggestion } from '../../providers/cart/cart-details';
 import { ScreenArgs } from '../../providers/screen-stack/screen-args';
 import { ScreenStackProvider } from '../../providers/screen-stack/screen-stack';
@@ -82,9 +82,12 @@ export class SmartDealModalPage {
   /** However the product dialog closes, the cart is sent again: it may hold the new item. */
   async selectProduct(product: DealSuggestion['needed_items'][number]): Promise<void> {
     if (this.closing) return;
-    await this.stack.openDialog('ProductViewPage', { product }, () => {
-      void this.close({ from: this.type, action: true });
-    });
+    await this.stack.openDialog(
+      'ProductViewPage',
+      { product },
+      () => void this.close({ from: this.type, action: true }),
+      stripHtmlTags(product['name']),
+    );
   }
 
   private close(result: Record<string, unknown>): Promise<boolean> {
