@@ -30,6 +30,16 @@ interface Match {
   worth: number;
 }
 
+/** The deal product as an available deal names it: its bundles' product lists stay behind. */
+const dealItem = ({ product_id, name, description, price, price_value, image }: ProductRecord) => ({
+  product_id,
+  name,
+  description,
+  price,
+  price_value,
+  image,
+});
+
 const price = (product: ProductRecord) => parseFloat(String(product.price_value)) || 0;
 
 /**
@@ -86,7 +96,7 @@ export function smartDeals(lines: CartLine[], catalogue: Catalogue, origin: stri
             image: product.image,
           };
         }),
-        dealitem: withOrigin(deal, origin),
+        dealitem: dealItem(withOrigin(deal, origin)),
       });
       continue;
     }
