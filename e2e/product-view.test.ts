@@ -76,7 +76,7 @@ function localCart(page: Page): Promise<Record<string, unknown>[]> {
 }
 
 function block(screen: Locator, heading: string): Locator {
-  return screen.locator('ion-list').filter({
+  return screen.locator('.option-block').filter({
     has: screen.page().locator('ion-list-header', { hasText: new RegExp(`^\\*?${heading}$`) }),
   });
 }

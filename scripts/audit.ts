@@ -1,14 +1,16 @@
 // Audits the production build against the demo service: Lighthouse (mobile, simulated
-// throttling) on the start-up, and axe on the screens a customer meets before home. Prints the
-// figures; exits non-zero when performance is under 90 or axe finds a serious or critical
-// violation. Needs `npm run build` first (npm run audit does both).
+// throttling) on the start-up, and axe on every screen a customer reaches, from the start-up to
+// the order confirmation. Prints the figures; exits non-zero when performance is under 90 or axe
+// finds a serious or critical violation. Needs `npm run build` first (npm run audit does both);
+// `--axe-only` skips Lighthouse, for a quick look while mending a screen.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { DemoService, createDemoService } from '../demo-service/server';
 import { chromiumPath, launchChromium, phoneViewport } from '../e2e/chromium';
+import { journeys } from './audit-screens';
 
 const PERFORMANCE_GOAL = 90;
 const axeSource = readFileSync(
@@ -77,7 +79,9 @@ async function lighthouseRun(service: DemoService): Promise<boolean> {
 }
 
 async function axeViolations(page: Page): Promise<AxeViolation[]> {
-  await page.addScriptTag({ content: axeSource });
+  // Evaluated rather than added as a script tag: the page's policy admits no inline script.
+  // Every frame gets it, so the payment page in its window is checked too.
+  for (const frame of page.frames()) await frame.evaluate(axeSource);
   return page.evaluate(async () => {
     const axe = (
       window as unknown as {
@@ -148,32 +152,57 @@ const screens: { name: string; open(context: BrowserContext): Promise<Page> }[] 
 ];
 const onClose: (() => Promise<void>)[] = [];
 
+/** Ionic fades widgets in: look once they have settled, then report the screen. */
+async function checkScreen(page: Page, name: string): Promise<boolean> {
+  await page.waitForTimeout(600);
+  const violations = await axeViolations(page);
+  const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  console.log(
+    `  ${name}: ${grave.length} serious or critical, ${violations.length - grave.length} other`,
+  );
+  for (const v of violations) {
+    console.log(
+      `    [${v.impact}] ${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`,
+    );
+  }
+  return grave.length === 0;
+}
+
+const newContext = (browser: Browser) =>
+  browser.newContext({ viewport: phoneViewport, serviceWorkers: 'block' });
+
 async function axeRun(): Promise<boolean> {
   const browser = await launchChromium();
   let clean = true;
   console.log('axe on the screens before home:');
   try {
     for (const screen of screens) {
-      const context = await browser.newContext({
-        viewport: phoneViewport,
-        serviceWorkers: 'block',
-      });
+      const context = await newContext(browser);
       const page = await screen.open(context);
-      // Ionic fades widgets in: look once they have settled.
-      await page.waitForTimeout(600);
-      const violations = await axeViolations(page);
-      const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-      if (grave.length) clean = false;
-      console.log(
-        `  ${screen.name}: ${grave.length} serious or critical, ${violations.length - grave.length} other`,
-      );
-      for (const v of violations) {
-        console.log(
-          `    [${v.impact}] ${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`,
-        );
-      }
+      if (!(await checkScreen(page, screen.name))) clean = false;
       await context.close();
       while (onClose.length) await onClose.pop()!();
+    }
+    for (const journey of journeys) {
+      console.log(`axe along ${journey.name}:`);
+      const service = await start(journey.service);
+      service.configure({ clock: journey.clock });
+      const context = await newContext(browser);
+      try {
+        const page = await context.newPage();
+        await page.goto(service.url);
+        for (const stop of journey.stops) {
+          await stop.reach(page);
+          if (!(await checkScreen(page, stop.name))) clean = false;
+        }
+      } catch (error) {
+        // A journey that cannot go on leaves its later screens unchecked: that fails the audit.
+        console.error(`  ${journey.name} stopped: ${String(error)}`);
+        clean = false;
+      } finally {
+        await context.close();
+        await service.close();
+      }
     }
   } finally {
     await browser.close();
@@ -181,12 +210,14 @@ async function axeRun(): Promise<boolean> {
   return clean;
 }
 
-const service = await start();
-let fast: boolean;
-try {
-  fast = await lighthouseRun(service);
-} finally {
-  await service.close();
+let fast = true;
+if (!process.argv.includes('--axe-only')) {
+  const service = await start();
+  try {
+    fast = await lighthouseRun(service);
+  } finally {
+    await service.close();
+  }
 }
 const accessible = await axeRun();
 if (!fast) console.error(`Performance is under ${PERFORMANCE_GOAL}.`);

@@ -7,6 +7,7 @@ import {
 } from '@angular/core';
 import { IonicConfig, initialize } from '@ionic/core/components';
 import { describeFailure } from './failure-text';
+import { mendSelectOverlays } from './select-overlays';
 
 /**
  * Ionic's start-up without provideIonicAngular, which also provides the modal and popover
@@ -17,8 +18,10 @@ export function provideIonic(config: IonicConfig): EnvironmentProviders {
   return makeEnvironmentProviders([
     provideAppInitializer(() => {
       // The custom-elements build has no hydration step, so nothing may wait for one.
-      inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      const document = inject(DOCUMENT);
+      document.documentElement.classList.add('ion-ce');
       initialize(config);
+      mendSelectOverlays(document);
     }),
   ]);
 }

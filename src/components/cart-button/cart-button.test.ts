@@ -37,11 +37,12 @@ async function showButton(storedUserId?: string) {
   await fixture.whenStable();
   const view = fixture.nativeElement as HTMLElement;
   const text = () => view.querySelector('.price')?.textContent;
+  const name = () => view.querySelector('ion-button')?.getAttribute('aria-label');
   const tap = async () => {
     view.querySelector<HTMLElement>('ion-button')!.click();
     await new Promise((resolve) => setTimeout(resolve, 20));
   };
-  return { cart, fixture, text, tap, pushed, store: TestBed.inject(StoreProvider) };
+  return { cart, fixture, text, name, tap, pushed, store: TestBed.inject(StoreProvider) };
 }
 
 afterEach(() => TestBed.resetTestingModule());
@@ -57,13 +58,15 @@ describe('CartButtonComponent', () => {
     expect(cartPriceLabel(price)).toBe(label);
   });
 
-  it('shows the latest price at once and follows the price stream', async () => {
-    const { cart, fixture, text } = await showButton();
+  it('shows the latest price at once and follows the price stream, in its name too', async () => {
+    const { cart, fixture, text, name } = await showButton();
     expect(text()).toBe('£1,234.50');
+    expect(name()).toBe('£1,234.50, open the cart');
 
     cart.addDealToCart([], '7.50');
     await fixture.whenStable();
     expect(text()).toBe('£1,242.00');
+    expect(name()).toBe('£1,242.00, open the cart');
 
     cart.clearCart();
     await fixture.whenStable();

@@ -15,14 +15,19 @@ export function cartPriceLabel(price: number): string {
   return '£' + formatMoney(price);
 }
 
+/** The button's name for screen readers: what it shows first, then what it does. */
+export function cartButtonName(price: number): string {
+  return cartPriceLabel(price) + ', open the cart';
+}
+
 /** The header's cart button: the running price; a tap opens the cart, or login first. */
 @Component({
   // eslint-disable-next-line @angular-eslint/component-selector -- the tag the screens use
   selector: 'cart-button',
   template: `
-    <ion-button class="cart-button" aria-label="Open the cart" (click)="openCart()">
+    <ion-button class="cart-button" [attr.aria-label]="name()" (click)="openCart()">
       <span class="price">{{ label() }}</span>
-      <ion-icon slot="end" [icon]="cartIcon" />
+      <ion-icon slot="end" [icon]="cartIcon" aria-hidden="true" />
     </ion-button>
   `,
   styles: `
@@ -45,6 +50,7 @@ export class CartButtonComponent {
 
   private readonly price = toSignal(this.cart.getPrice(), { requireSync: true });
   protected readonly label = computed(() => cartPriceLabel(this.price()));
+  protected readonly name = computed(() => cartButtonName(this.price()));
   protected readonly cartIcon = cartSharp;
 
   private opening = false;

@@ -1,4 +1,6 @@
+import { Component, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { KeyValueBackend, PlatformReady } from '../../platform/facilities';
 import { DatabaseProvider } from '../../providers/database/database';
@@ -16,7 +18,14 @@ class RecordingStack {
   }
 }
 
-async function footer(userId?: string) {
+/** A screen whose own footer holds the bar, as the cart's does. */
+@Component({
+  template: '<ion-footer><p>Checkout</p><footer-menu /></ion-footer>',
+  imports: [IonFooter, FooterMenuComponent],
+})
+class ScreenFooterHost {}
+
+async function footer(userId?: string, host: Type<unknown> = FooterMenuComponent) {
   const volume = await MemoryVolume.create();
   const stack = new RecordingStack();
   TestBed.configureTestingModule({
@@ -30,7 +39,7 @@ async function footer(userId?: string) {
   });
   const database = TestBed.inject(DatabaseProvider);
   if (userId !== undefined) await database.setUserID(userId);
-  const fixture = TestBed.createComponent(FooterMenuComponent);
+  const fixture = TestBed.createComponent(host);
   await fixture.whenStable();
   const view = fixture.nativeElement as HTMLElement;
   const tap = async (label: string) => {
@@ -45,6 +54,16 @@ async function footer(userId?: string) {
 }
 
 describe('FooterMenuComponent', () => {
+  it.each([
+    ['alone', FooterMenuComponent],
+    ["inside a screen's footer", ScreenFooterHost],
+  ])('%s, makes one footer landmark with the entries in it', async (_case, host) => {
+    const { view } = await footer(undefined, host);
+    const footers = view.querySelectorAll('ion-footer');
+    expect(footers).toHaveLength(1);
+    expect(footers[0].querySelectorAll('.footer-entry')).toHaveLength(5);
+  });
+
   it('shows the five entries in order, the current screen marked', async () => {
     const { view } = await footer();
     const labels = Array.from(view.querySelectorAll('.footer-entry'), (b) => b.textContent?.trim());

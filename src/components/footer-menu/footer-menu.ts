@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { Component, computed, inject, signal } from '@angular/core';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -36,12 +37,13 @@ export const FOOTER_ENTRIES: readonly FooterEntry[] = [
   selector: 'footer-menu',
   templateUrl: './footer-menu.html',
   styleUrl: './footer-menu.scss',
-  imports: [IonFooter, IonToolbar, IonIcon],
+  imports: [IonFooter, IonToolbar, IonIcon, NgTemplateOutlet],
 })
 export class FooterMenuComponent {
   private readonly stack = inject(ScreenStackProvider);
   private readonly database = inject(DatabaseProvider);
 
+  protected readonly inScreenFooter = inject(IonFooter, { optional: true }) !== null;
   protected readonly entries = FOOTER_ENTRIES;
   protected readonly current = computed(() => this.stack.active()?.name);
   private readonly opening = signal(false);

@@ -60,7 +60,12 @@ export class AddressBookPage {
       ? { user_id: this.customerId(), address }
       : { user_id: this.customerId() };
     // Saved or cancelled, the list is read again.
-    return this.stack.openDialog('AddressEditPage', params, () => void this.reload());
+    return this.stack.openDialog(
+      'AddressEditPage',
+      params,
+      () => void this.reload(),
+      address ? 'Update Address' : 'New Address',
+    );
   }
 
   async reload(): Promise<void> {

@@ -1,10 +1,14 @@
 import { asList, mapOrder } from '../../app/map-order';
+import { CountControlNames, countControlNames } from '../../common/control-names';
+import { stripHtmlTags } from '../../pipes/strip-html-tags/strip-html-tags';
 import { CartDetails, CartLine as ServerCartLine } from '../../providers/cart/cart-details';
 
 /** A cart line as the screen shows it: its cart key, and every text ready to render. */
 export interface CartLine {
   readonly productKey: string;
   readonly name: string;
+  /** The names its remove, less and more buttons are announced by. */
+  readonly controls: CountControlNames;
   readonly quantity: number | string;
   readonly price: string;
   /** Sub-lines: options, toppings and dressings, in that order. */
@@ -61,6 +65,7 @@ function cartLine(productKey: string, line: ServerCartLine): CartLine {
   return {
     productKey,
     name: text(line.name),
+    controls: countControlNames(stripHtmlTags(line.name)),
     quantity: typeof quantity === 'number' || typeof quantity === 'string' ? quantity : '',
     price: text(line.price),
     details: [

@@ -13,6 +13,11 @@ import { WebServiceProvider } from '../../providers/web-service/web-service';
 import { readCartAnswer } from './cart-answer';
 import { CartItemsPage } from './cart-items';
 
+/** Ionic moves a button's name onto the native button in its shadow root. */
+const spokenName = (button: Element) =>
+  button.getAttribute('aria-label') ??
+  button.shadowRoot?.querySelector('button')?.getAttribute('aria-label');
+
 const line = (name: string, quantity: number | string = 1, extra: Partial<CartLine> = {}) => ({
   name,
   quantity,
@@ -322,6 +327,26 @@ describe('CartItemsPage', () => {
     expect(shown('.bundle-item b')).toEqual(['Drink']);
     expect(shown('.total')).toEqual(['Sub-Total:£15.00', 'Total:£15.00']);
     expect(checkoutButton().textContent?.trim()).toBe('Checkout | £15.00');
+  });
+
+  it("names each line's remove, minus and plus by the line's dish, without its markup", async () => {
+    const { view, enter, send } = await openCart();
+    await enter();
+    await send({ ...twoLines, products: { ...twoLines.products, b7: line('Fish &amp; Chips') } });
+    const names = [...view.querySelectorAll('.line ion-button')].map((button) =>
+      spokenName(button),
+    );
+    expect(names).toEqual([
+      'Remove Chips',
+      'One less Chips',
+      'One more Chips',
+      'Remove Pizza',
+      'One less Pizza',
+      'One more Pizza',
+      'Remove Fish & Chips',
+      'One less Fish & Chips',
+      'One more Fish & Chips',
+    ]);
   });
 
   it('"-" at quantity 1 is off and sends nothing; "+" on the text 2 sends 3 and shows it at once', async () => {

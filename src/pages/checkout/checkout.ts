@@ -192,6 +192,7 @@ export class CheckoutPage implements OnInit {
       'AddressEditPage',
       { user_id: this.store.getUserID() },
       (result) => void this.fetchAddresses(result ? known : undefined),
+      'New Address',
     );
   }
 

@@ -11,6 +11,11 @@ import type { CartProduct } from '../../providers/cart/cart-product';
 import type { Product } from './product';
 import { ProductViewPage } from './product-view';
 
+/** Ionic moves a button's name onto the native button in its shadow root. */
+const spokenName = (button: Element) =>
+  button.getAttribute('aria-label') ??
+  button.shadowRoot?.querySelector('button')?.getAttribute('aria-label');
+
 const toppings = [
   {
     topping_id: '1',
@@ -215,6 +220,26 @@ describe('ProductViewPage', () => {
     expect(text('.toppings .units')).toEqual(['1', '0', '1', '0']);
     expect(text('.toppings .allowance')).toEqual(['free : 1 | S : 1', 'free : 1 | S : 1']);
     expect(text('.dressings ion-checkbox')).toEqual(['Mayo (+0.50)']);
+  });
+
+  it("names each topping's minus and plus by the topping shown beside them", async () => {
+    const { view } = await open({ product: pizza });
+    const names = (selector: string) =>
+      [...view.querySelectorAll(selector)].map((button) => spokenName(button));
+    expect(names('.toppings ion-button.less')).toEqual([
+      'One less Mushrooms',
+      'One less Sweetcorn',
+      'One less Mushrooms',
+      'One less Sweetcorn',
+    ]);
+    expect(names('.toppings ion-button.more')).toEqual([
+      'One more Mushrooms',
+      'One more Sweetcorn',
+      'One more Mushrooms',
+      'One more Sweetcorn',
+    ]);
+    // The product's own count is not a topping's.
+    expect(names('.count-chooser ion-button')).toEqual(['One less', 'One more']);
   });
 
   it('asks before adding with free toppings left; Cancel stays, Ignore & Buy adds and goes home', async () => {

@@ -6,6 +6,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -25,12 +26,13 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { add, cart, close, remove } from 'ionicons/icons';
 import { looselyTrue } from '../../app/loosely-true';
+import { CountControlNames, countControlNames } from '../../common/control-names';
 import { mapOrder } from '../../app/map-order';
 import { TitleBarComponent } from '../../components/title-bar/title-bar';
 import { CartButtonComponent } from '../../components/cart-button/cart-button';
 import { KeepHtmlPipe } from '../../pipes/keep-html/keep-html';
 import { StripHtmlTagsPipe, stripHtmlTags } from '../../pipes/strip-html-tags/strip-html-tags';
-import { TitleCasePipe } from '../../pipes/title-case/title-case';
+import { TitleCasePipe, titleCase } from '../../pipes/title-case/title-case';
 import { CartProvider } from '../../providers/cart/cart';
 import { DatabaseProvider } from '../../providers/database/database';
 import { MessageProvider } from '../../providers/message/message';
@@ -118,6 +120,7 @@ const hasId = (id: unknown): boolean =>
     KeepHtmlPipe,
     StripHtmlTagsPipe,
     TitleCasePipe,
+    NgTemplateOutlet,
   ],
 })
 export class ProductViewPage implements OnInit {
@@ -143,6 +146,11 @@ export class ProductViewPage implements OnInit {
 
   protected readonly icons = { add, cart, close, remove };
   protected readonly toppingPricePart = toppingPricePart;
+
+  /** Its minus and plus say which topping they change, by the name shown beside them. */
+  protected toppingControls(topping: ToppingValue): CountControlNames {
+    return countControlNames(titleCase(topping.name));
+  }
   protected readonly pricePart = pricePart;
   protected readonly priceTag = priceTag(this.product.price);
   protected readonly showToppings = looselyTrue(this.product.toppings);
