@@ -101,7 +101,7 @@ async function addTwoCurries(page: Page): Promise<void> {
   const popover = page.locator('ion-popover');
   await popover.locator('ion-radio', { hasText: 'Regular' }).click();
   await popover.waitFor({ state: 'detached' });
-  await screen.getByLabel('One more').click();
+  await screen.getByLabel('One more', { exact: true }).click();
   await screen.locator('ion-button.add-button', { hasText: '£ 21.90' }).click();
   await waitForTop(page, 'page-home', 1);
 }

@@ -96,7 +96,8 @@ describe('login and the cart screen', () => {
     expect(await texts(cart.locator('.line-price'))).toEqual(['1 x £4.20', '1 x £1.30']);
 
     service.reset();
-    await cart.locator('.line', { hasText: 'Garlic Pizza Bread' }).getByLabel('One more').click();
+    // Each line's buttons are named, as a screen reader hears them, by the dish they change.
+    await cart.getByRole('button', { name: 'One more Garlic Pizza Bread', exact: true }).click();
     await declineUpsell(page);
     expect(cartRequests().map((r) => r.fields.slice(1))).toEqual([
       [
@@ -106,7 +107,7 @@ describe('login and the cart screen', () => {
     ]);
     await expect.poll(() => texts(cart.locator('.line-price'))).toEqual(['2 x £4.20', '1 x £1.30']);
 
-    await cart.locator('.line', { hasText: 'Sparkling Water' }).getByLabel('Remove').click();
+    await cart.getByRole('button', { name: 'Remove Sparkling Water', exact: true }).click();
     await page.locator('ion-alert').getByRole('button', { name: 'Delete' }).click();
     await declineUpsell(page);
     await expect

@@ -131,9 +131,10 @@ describe('product screen', () => {
     // Two units are free, in the order added. The dearest first: the packet does not tell the
     // server the order, and the demo gives the allowance to the dearest units.
     await screen.locator('.toppings ion-item', { hasText: 'pepperoni' }).locator('.more').click(); // free
-    const mushrooms = screen.locator('.toppings ion-item', { hasText: 'mushrooms' });
-    await mushrooms.locator('.more').click(); // free
-    await mushrooms.locator('.more').click(); // +0.50
+    // A topping's plus is named, as a screen reader hears it, by the topping.
+    const mushrooms = screen.getByRole('button', { name: 'One more Mushrooms', exact: true });
+    await mushrooms.click(); // free
+    await mushrooms.click(); // +0.50
     await screen.locator('.dressings ion-checkbox', { hasText: 'Garlic mayo' }).first().click(); // no charge
     await screen.locator('.count-chooser .more').click();
 
