@@ -134,6 +134,12 @@ export const SCREENS: readonly ScreenEntry[] = [
     loadComponent: () =>
       import('../pages/smart-deal-modal/smart-deal-modal').then((m) => m.SmartDealModalPage),
   },
+  {
+    name: 'EditAccountPage',
+    segment: 'edit-account',
+    loadComponent: () =>
+      import('../pages/edit-account/edit-account').then((m) => m.EditAccountPage),
+  },
 ];
 
 /**
