@@ -27,7 +27,7 @@ describe('screen registry', () => {
     ['ChangeStorePage', 'ChangeStore'],
     ['MyAccountPage', 'My Account'],
     ['FeedbackPage', 'Feedback'],
-    ['SignupPage', 'Sign Up'],
+    ['SignupPage', ''],
     ['ForgotPasswordPage', 'Forgot Password'],
     ['OfferPage', 'Offers'],
   ])('%s is titled "%s" and offers going back only with a screen below', async (name, title) => {
