@@ -21,7 +21,10 @@ describe('demo customers and login', () => {
       ['fcm_token', ''],
     ]);
     expect(answer).toEqual({
-      success: expect.objectContaining({ customer_id: '1', email: demoEmail }),
+      success: expect.objectContaining({
+        customer_id: expect.stringMatching(/^[0-9a-f]{32}$/),
+        email: demoEmail,
+      }),
     });
     expect(JSON.stringify(answer)).not.toMatch(/scrypt|passwordHash/);
   });
@@ -86,11 +89,12 @@ describe('CustomerBook', () => {
     password: 'pässword',
   };
 
-  it('keeps a salted hash, never the password, and numbers customers in order', async () => {
+  it('keeps a salted hash, never the password, and gives each customer a long random id', async () => {
     const book = new CustomerBook();
     const first = await book.add(customer);
     const second = await book.add({ ...customer, email: 'other@example.com' });
-    expect([first.customer_id, second.customer_id]).toEqual(['1', '2']);
+    expect(first.customer_id).toMatch(/^[0-9a-f]{32}$/);
+    expect(second.customer_id).not.toBe(first.customer_id);
     expect(JSON.stringify(first)).not.toContain('pässword');
     expect(first.passwordHash).toMatch(/^scrypt\$[0-9a-f]{32}\$[0-9a-f]{128}$/);
     // Same password, different salt.

@@ -1,5 +1,6 @@
 import { IncomingMessage, ServerResponse, createServer } from 'node:http';
 import { AddressInfo } from 'node:net';
+import { registerAccount } from './api/account';
 import { registerAddresses } from './api/addresses';
 import { registerAppVersion } from './api/app-version';
 import { registerCart } from './api/cart';
@@ -79,6 +80,7 @@ function buildRouter(): Router {
     registerCustomers,
     registerAddresses,
     registerOrders,
+    registerAccount,
   ]) {
     register(router);
   }
@@ -225,14 +227,15 @@ export async function createDemoService(options: DemoServiceOptions = {}): Promi
     }
     const route = url.searchParams.get('route') ?? '';
     const endpoint = route.startsWith(functionPath) ? route.slice(functionPath.length) : '';
-    if (options.test) {
-      controls.record({
-        endpoint: endpoint || route,
-        method: req.method,
-        fields: withoutSecrets(fields),
-        store: prefix,
-      });
-    }
+    const logged: LoggedRequest | undefined = options.test
+      ? {
+          endpoint: endpoint || route,
+          method: req.method,
+          fields: withoutSecrets(fields),
+          store: prefix,
+        }
+      : undefined;
+    if (logged) controls.record(logged);
 
     const store = state.stores.find((s) => s.prefix === prefix);
     if (!store) return writeJson(res, 404, { error: 'Unknown store' });
@@ -266,6 +269,9 @@ export async function createDemoService(options: DemoServiceOptions = {}): Promi
       store,
       origin: `http://${host}`,
       state,
+      sendMail: (to, link) => {
+        if (logged) logged.mail = { to, link };
+      },
     };
     writeAnswer(res, await entry.handler(request));
   }

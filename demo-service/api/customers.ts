@@ -10,7 +10,16 @@ export const loginErrors = {
 /** What a signed-in customer may see of their own record: never the password hash. */
 export function publicCustomer(customer: Customer) {
   const { customer_id, firstname, lastname, email, telephone } = customer;
-  return { customer_id, firstname, lastname, email, telephone };
+  const { notifications, subscribe_promotional_notifications } = customer;
+  return {
+    customer_id,
+    firstname,
+    lastname,
+    email,
+    telephone,
+    notifications,
+    subscribe_promotional_notifications,
+  };
 }
 
 export function registerCustomers(router: Router): void {

@@ -20,6 +20,18 @@ export interface Customer {
   telephone: string;
   /** "scrypt$<salt hex>$<hash hex>"; the password itself is never kept. */
   passwordHash: string;
+  /** The two notification preferences, "1" or "0". */
+  notifications: string;
+  subscribe_promotional_notifications: string;
+}
+
+/** What a customer may change of their own record. */
+export type CustomerChange = Pick<Customer, 'firstname' | 'lastname' | 'email' | 'telephone'> &
+  Partial<Pick<Customer, 'notifications' | 'subscribe_promotional_notifications'>>;
+
+/** A long random text: an id that tells nothing and cannot be guessed from another. */
+export function newCustomerId(): string {
+  return randomBytes(16).toString('hex');
 }
 
 export class CustomerExists extends Error {}
@@ -56,7 +68,6 @@ let decoyHash: Promise<string> | undefined;
 /** The customers of the demo restaurant, by e-mail address (case does not matter). */
 export class CustomerBook {
   private readonly byAddress = new Map<string, Customer>();
-  private lastId = 0;
 
   /** Adds a customer; the address must not be taken already. */
   async add(details: NewCustomer): Promise<Customer> {
@@ -66,15 +77,39 @@ export class CustomerBook {
     // Checked again: another sign-up may have taken the address while hashing.
     if (this.byAddress.has(key)) throw new CustomerExists(details.email);
     const customer: Customer = {
-      customer_id: String(++this.lastId),
+      customer_id: newCustomerId(),
       firstname: details.firstname,
       lastname: details.lastname,
       email: details.email.trim(),
       telephone: details.telephone,
       passwordHash,
+      notifications: '1',
+      subscribe_promotional_notifications: '0',
     };
     this.byAddress.set(key, customer);
     return customer;
+  }
+
+  /** Changes a customer's details; the new address must not belong to another customer. */
+  update(id: string, change: CustomerChange): Customer {
+    const customer = this.byId(id);
+    if (!customer) throw new Error('no customer ' + id);
+    const key = addressKey(change.email);
+    const holder = this.byAddress.get(key);
+    if (holder && holder !== customer) throw new CustomerExists(change.email);
+    const changed: Customer = { ...customer, ...change, email: change.email.trim() };
+    this.byAddress.delete(addressKey(customer.email));
+    this.byAddress.set(key, changed);
+    return changed;
+  }
+
+  async changePassword(id: string, password: string): Promise<void> {
+    const customer = this.byId(id);
+    if (!customer) throw new Error('no customer ' + id);
+    const passwordHash = await hashPassword(password);
+    // The record may have changed while hashing: only the hash is replaced.
+    const now = this.byId(id);
+    if (now) this.byAddress.set(addressKey(now.email), { ...now, passwordHash });
   }
 
   find(email: string): Customer | undefined {
