@@ -112,6 +112,10 @@ export class SignupPage {
     this.form.update((form) => ({ ...form, [field]: value ?? '' }));
   }
 
+  protected value(field: SignupField): string {
+    return this.form()[field];
+  }
+
   protected touch(field: SignupField): void {
     this.touched.update((touched) => new Set(touched).add(field));
   }
