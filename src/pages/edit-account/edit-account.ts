@@ -158,9 +158,9 @@ export class EditAccountPage implements OnInit {
         ),
       async (outcome) => {
         if (outcome.kind === 'refused') {
-          await this.toast('Error : ' + outcome.text, { position: 'center', cssClass: 'error' });
+          void this.toast('Error : ' + outcome.text, { position: 'center', cssClass: 'error' });
         } else if (outcome.kind === 'done') {
-          await this.toast('Profile Updated', { position: 'center', cssClass: 'success' });
+          void this.toast('Profile Updated', { position: 'center', cssClass: 'success' });
           await this.stack.back();
         }
       },
@@ -184,9 +184,9 @@ export class EditAccountPage implements OnInit {
         ),
       async (outcome) => {
         if (outcome.kind === 'refused') {
-          await this.toast(outcome.text, { cssClass: 'error' });
+          void this.toast(outcome.text, { cssClass: 'error' });
         } else if (outcome.kind === 'done') {
-          await this.toast('Password Changed Successfully');
+          void this.toast('Password Changed Successfully');
           await this.stack.back();
         }
       },
