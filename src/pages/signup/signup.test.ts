@@ -7,7 +7,6 @@ import { StoreProvider } from '../../providers/store/store';
 import { WebServiceProvider } from '../../providers/web-service/web-service';
 import { SignupPage } from './signup';
 import {
-  EMPTY_SIGNUP,
   NO_MARKS,
   SignupForm,
   fieldMessages,
