@@ -60,9 +60,10 @@ describe('demo sign-up, account changes and reset links', () => {
     ],
   ])('register refuses %s, marking the field, and keeps no customer', async (_, change, error) => {
     expect(await register(change)).toEqual({ error });
-    expect(service.state.customers.find(change.email ?? 'sam@example.com')?.firstname).not.toBe(
-      'Sam',
-    );
+    expect(
+      service.state.customers.find((change as Record<string, string>).email ?? 'sam@example.com')
+        ?.firstname,
+    ).not.toBe('Sam');
   });
 
   it('registers a customer with a long random id, signs in with the password and keeps the address', async () => {

@@ -29,11 +29,6 @@ export interface Customer {
 export type CustomerChange = Pick<Customer, 'firstname' | 'lastname' | 'email' | 'telephone'> &
   Partial<Pick<Customer, 'notifications' | 'subscribe_promotional_notifications'>>;
 
-/** A long random text: an id that tells nothing and cannot be guessed from another. */
-export function newCustomerId(): string {
-  return randomBytes(16).toString('hex');
-}
-
 export class CustomerExists extends Error {}
 
 const keyLength = 64;
@@ -77,7 +72,8 @@ export class CustomerBook {
     // Checked again: another sign-up may have taken the address while hashing.
     if (this.byAddress.has(key)) throw new CustomerExists(details.email);
     const customer: Customer = {
-      customer_id: newCustomerId(),
+      // The id alone signs every later request: it must not be guessable from another one.
+      customer_id: randomBytes(16).toString('hex'),
       firstname: details.firstname,
       lastname: details.lastname,
       email: details.email.trim(),
