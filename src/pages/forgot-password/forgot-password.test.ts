@@ -101,7 +101,6 @@ describe('ForgotPasswordPage', () => {
     expect(view.querySelector('.field-error')).toBeNull();
     expect(alerts).toEqual([
       {
-        title: '',
         message: 'A link is on its way',
         buttons: [{ text: 'OK', handler: expect.any(Function) }],
       },

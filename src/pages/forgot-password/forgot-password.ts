@@ -73,7 +73,6 @@ export class ForgotPasswordPage {
       void this.messages.hideLoading();
     }
     await this.messages.showAlert({
-      title: '',
       message: resetAnswerText(answer),
       buttons: [{ text: 'OK', handler: () => void this.stack.back() }],
     });

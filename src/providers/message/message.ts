@@ -31,7 +31,8 @@ export interface AlertButton {
 }
 
 export interface AlertOptions {
-  readonly title: string;
+  /** None for an alert that is only its message. */
+  readonly title?: string;
   readonly subTitle?: string;
   /** Often a server text: its markup shows as formatting, nothing in it runs. */
   readonly message?: string;
