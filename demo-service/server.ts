@@ -2,12 +2,14 @@ import { createHash } from 'node:crypto';
 import { IncomingMessage, ServerResponse, createServer } from 'node:http';
 import { AddressInfo } from 'node:net';
 import { registerAccount } from './api/account';
+import { registerAccountChanges } from './api/account-changes';
 import { registerAddresses } from './api/addresses';
 import { registerAppVersion } from './api/app-version';
 import { registerCart } from './api/cart';
 import { registerCatalogue } from './api/catalogue';
 import { registerCustomers } from './api/customers';
 import { registerHome } from './api/home';
+import { registerOrderHistory } from './api/order-history';
 import { registerOrders } from './api/orders';
 import { registerStores } from './api/stores';
 import { Catalogue } from './data/catalogue';
@@ -99,6 +101,8 @@ function buildRouter(): Router {
     registerAddresses,
     registerOrders,
     registerAccount,
+    registerOrderHistory,
+    registerAccountChanges,
   ]) {
     register(router);
   }

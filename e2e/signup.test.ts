@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { accountErrors, resetSent } from '../demo-service/api/account';
+import { changeErrors, resetSent } from '../demo-service/api/account-changes';
 import { demoEmail } from '../demo-service/data/customers';
 import { endpointPath, postForm } from '../demo-service/http-call';
 import type { DemoService } from '../demo-service/server';
@@ -139,7 +139,7 @@ describe('sign-up and the forgotten password', () => {
     };
     await fill(page, typed);
     await top(page).locator('ion-button.sign-up:not([disabled])').click();
-    await page.locator('ion-toast', { hasText: accountErrors.postcodeUnknown }).waitFor();
+    await page.locator('ion-toast', { hasText: changeErrors.postcodeUnknown }).waitFor();
     await top(page).getByText('Invalid E-MAIL').waitFor();
     expect(await top(page).getByText('Invalid Phone Number').count()).toBe(0);
     for (const [name, value] of Object.entries(typed)) {
@@ -232,8 +232,8 @@ describe('account editing', () => {
       telephone: '01632 960-222',
       email: 'kim.hale@example.co.uk',
       // Nothing stored by an account screen yet: both switches started off.
-      notifications: '0',
-      subscribe_promotional_notifications: '1',
+      notifications: 0,
+      subscribe_promotional_notifications: 1,
     });
 
     await open('password');
@@ -242,7 +242,7 @@ describe('account editing', () => {
     await top(page).locator('input[name=new_password]').fill('kim-new-pass');
     await top(page).locator('input[name=re_password]').fill('kim-new-pass');
     await top(page).locator('ion-button.change-password').click();
-    await page.locator('ion-toast', { hasText: accountErrors.wrongPassword }).waitFor();
+    await page.locator('ion-toast', { hasText: changeErrors.wrongPassword }).waitFor();
     await top(page).locator('input[name=password]').fill('kim-secret');
     await top(page).locator('ion-button.change-password').click();
     await page.locator('ion-toast', { hasText: 'Password Changed Successfully' }).waitFor();

@@ -10,16 +10,7 @@ export const loginErrors = {
 /** What a signed-in customer may see of their own record: never the password hash. */
 export function publicCustomer(customer: Customer) {
   const { customer_id, firstname, lastname, email, telephone } = customer;
-  const { notifications, subscribe_promotional_notifications } = customer;
-  return {
-    customer_id,
-    firstname,
-    lastname,
-    email,
-    telephone,
-    notifications,
-    subscribe_promotional_notifications,
-  };
+  return { customer_id, firstname, lastname, email, telephone };
 }
 
 export function registerCustomers(router: Router): void {

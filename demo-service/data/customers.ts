@@ -20,9 +20,9 @@ export interface Customer {
   telephone: string;
   /** "scrypt$<salt hex>$<hash hex>"; the password itself is never kept. */
   passwordHash: string;
-  /** The two notification preferences, "1" or "0". */
-  notifications: string;
-  subscribe_promotional_notifications: string;
+  /** Order updates and promotions wanted: 1 or 0; the account answers 1 and 0 until set. */
+  notifications?: 0 | 1;
+  subscribe_promotional_notifications?: 0 | 1;
 }
 
 /** What a customer may change of their own record. */
@@ -79,8 +79,6 @@ export class CustomerBook {
       email: details.email.trim(),
       telephone: details.telephone,
       passwordHash,
-      notifications: '1',
-      subscribe_promotional_notifications: '0',
     };
     this.byAddress.set(key, customer);
     return customer;

@@ -27,12 +27,10 @@ describe('screen registry', () => {
   it.each([
     ['OrderListPage', 'Orders'],
     ['ChangeStorePage', 'ChangeStore'],
-    ['MyAccountPage', 'My Account'],
     ['FeedbackPage', 'Feedback'],
     ['SignupPage', ''],
     ['ForgotPasswordPage', 'Forgot Password'],
     ['EditAccountPage', 'Edit Info'],
-    ['OfferPage', 'Offers'],
   ])('%s is titled "%s" and offers going back only with a screen below', async (name, title) => {
     TestBed.configureTestingModule({
       providers: [

@@ -145,6 +145,17 @@ export const SCREENS: readonly ScreenEntry[] = [
     loadComponent: () =>
       import('../pages/edit-account/edit-account').then((m) => m.EditAccountPage),
   },
+  {
+    name: 'OrderViewPage',
+    segment: 'order-view',
+    loadComponent: () => import('../pages/order-view/order-view').then((m) => m.OrderViewPage),
+  },
+  {
+    name: 'OrderDetailsPage',
+    segment: 'order-details',
+    loadComponent: () =>
+      import('../pages/order-details/order-details').then((m) => m.OrderDetailsPage),
+  },
 ];
 
 /**

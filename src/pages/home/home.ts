@@ -120,6 +120,9 @@ export class HomePage implements ScreenLifecycle {
     this.opening = true;
     try {
       await this.open(page, login);
+    } catch (error) {
+      // The stack has told the customer; home stays as it was.
+      console.error(`${page} not opened: ` + describeFailure(error));
     } finally {
       this.opening = false;
     }

@@ -187,11 +187,15 @@ export class ScreenStackProvider {
     for (const entry of this.registry) if (entry.fetchAhead) this.preload(entry.name);
   }
 
-  /** Opens a registered screen as a dialog; onWillClose receives its result map. */
+  /**
+   * Opens a registered screen as a dialog; onWillClose receives its result map. The label names
+   * the dialog for screen readers.
+   */
   async openDialog(
     name: string,
     params: ScreenParams = {},
     onWillClose?: (result: DialogResult) => void,
+    label?: string,
   ): Promise<void> {
     const component = await this.loadToShow(name);
     // The screen may ask to close while the dialog is still being made.
@@ -204,6 +208,7 @@ export class ScreenStackProvider {
         providers: [{ provide: ScreenArgs, useValue: args }],
         parent: this.host.injector,
       }),
+      ...(label && { htmlAttributes: { 'aria-label': label } }),
     });
     close = (result) => modal.dismiss(result);
     void modal.onWillDismiss<DialogResult>().then(({ data }) => onWillClose?.(data ?? undefined));

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { accountErrors, resetSent } from './api/account';
+import { changeErrors, resetSent } from './api/account-changes';
 import { defaultDemoPassword, demoEmail } from './data/customers';
 import { endpointPath, postForm } from './http-call';
 import { DemoService, createDemoService } from './server';
@@ -38,25 +38,25 @@ describe('demo sign-up, account changes and reset links', () => {
     [
       'an address already registered',
       { email: demoEmail.toUpperCase() },
-      { email: accountErrors.emailTaken },
+      { email: changeErrors.emailTaken },
     ],
-    ['a malformed address', { email: 'sam@example' }, { email: accountErrors.emailInvalid }],
+    ['a malformed address', { email: 'sam@example' }, { email: changeErrors.emailInvalid }],
     [
       'an international number',
       { telephone: '+44 7700 900456' },
-      { telephone: accountErrors.telephoneInvalid },
+      { telephone: changeErrors.telephoneInvalid },
     ],
     [
       'a postcode it does not know',
       { postcode: 'AB1 2CD' },
-      { postcode: accountErrors.postcodeUnknown },
+      { postcode: changeErrors.postcodeUnknown },
     ],
-    ['a short password', { password: '12345' }, { warning: accountErrors.shortPassword }],
-    ['an empty city', { city: ' ' }, { warning: accountErrors.missing }],
+    ['a short password', { password: '12345' }, { warning: changeErrors.shortPassword }],
+    ['an empty city', { city: ' ' }, { warning: changeErrors.missing }],
     [
       'several faults at once',
       { email: demoEmail, telephone: '123' },
-      { email: accountErrors.emailTaken, telephone: accountErrors.telephoneInvalid },
+      { email: changeErrors.emailTaken, telephone: changeErrors.telephoneInvalid },
     ],
   ])('register refuses %s, marking the field, and keeps no customer', async (_, change, error) => {
     expect(await register(change)).toEqual({ error });
@@ -83,7 +83,7 @@ describe('demo sign-up, account changes and reset links', () => {
     ]);
     expect(JSON.stringify(service.requests())).not.toContain('sam-secret');
     expect(await register({ email: 'NEW@example.com' })).toEqual({
-      error: { email: accountErrors.emailTaken },
+      error: { email: changeErrors.emailTaken },
     });
   });
 
@@ -107,16 +107,16 @@ describe('demo sign-up, account changes and reset links', () => {
         }),
       );
     expect(await change({ customer_id: 'not-an-id' })).toEqual({
-      error: accountErrors.notSignedIn,
+      error: changeErrors.notSignedIn,
     });
-    expect(await change({ email: demoEmail })).toEqual({ error: accountErrors.emailTaken });
-    expect(await change({ telephone: '0161' })).toEqual({ error: accountErrors.telephoneInvalid });
+    expect(await change({ email: demoEmail })).toEqual({ error: changeErrors.emailTaken });
+    expect(await change({ telephone: '0161' })).toEqual({ error: changeErrors.telephoneInvalid });
     expect(await change({})).toHaveProperty('success');
     expect(service.state.customers.byId(id)).toMatchObject({
       firstname: 'Samuel',
       email: 'samuel@example.com',
-      notifications: '0',
-      subscribe_promotional_notifications: '1',
+      notifications: 0,
+      subscribe_promotional_notifications: 1,
     });
     expect(await login('samuel@example.com', 'sam-secret')).toHaveProperty('success');
     expect(await login('details@example.com', 'sam-secret')).toHaveProperty('error');
@@ -134,13 +134,13 @@ describe('demo sign-up, account changes and reset links', () => {
         ['new_password', newPassword],
       ]);
     expect(await change(demoEmail, 'sam-secret', 'another-1')).toEqual({
-      error: accountErrors.notSignedIn,
+      error: changeErrors.notSignedIn,
     });
     expect(await change('pw@example.com', 'wrong', 'another-1')).toEqual({
-      error: accountErrors.wrongPassword,
+      error: changeErrors.wrongPassword,
     });
     expect(await change('pw@example.com', 'sam-secret', '12345')).toEqual({
-      error: accountErrors.shortPassword,
+      error: changeErrors.shortPassword,
     });
     expect(await change('pw@example.com', 'sam-secret', 'another-1')).toHaveProperty('success');
     expect(await login('pw@example.com', 'another-1')).toHaveProperty('success');
@@ -152,7 +152,7 @@ describe('demo sign-up, account changes and reset links', () => {
     const ask = (email: string) => post('forgottenPassword', [['email', email]]);
     expect(await ask(demoEmail)).toEqual({ text_message: resetSent });
     expect(await ask('nobody@example.com')).toEqual({ text_message: resetSent });
-    expect(await ask('not an address')).toEqual({ error_warning: accountErrors.emailInvalid });
+    expect(await ask('not an address')).toEqual({ error_warning: changeErrors.emailInvalid });
     const mails = service.requests().map((request) => request.mail);
     expect(mails).toEqual([
       { to: demoEmail, link: expect.stringMatching(/route=account\/reset&code=[0-9a-f]{48}$/) },
