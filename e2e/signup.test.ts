@@ -17,20 +17,16 @@ import {
 
 let browser: Browser;
 let service: DemoService;
-let devService: DemoService;
 
 beforeAll(async () => {
   browser = await launchChromium();
   // Wednesday lunchtime on the service's clock: the demo store takes orders.
   const now = () => new Date(2026, 4, 6, 12, 30);
   service = await startDemo({ now });
-  // The development build's debugging handle opens screens by name.
-  devService = await startDemo({ www: 'www-dev/browser', now });
 });
 afterAll(async () => {
   await browser?.close();
   await service?.close();
-  await devService?.close();
 });
 
 const requestsTo = (endpoint: string) => service.requests().filter((r) => r.endpoint === endpoint);
@@ -178,42 +174,38 @@ describe('sign-up and the forgotten password', () => {
 });
 
 describe('account editing', () => {
-  it('changes the details, the switches and the password, returning each time', async () => {
-    const registered = (
-      await postForm(devService.url, endpointPath('register'), [
-        ['firstname', 'Kim'],
-        ['lastname', 'Hale'],
-        ['telephone', '07700 900111'],
-        ['email', 'kim@example.com'],
-        ['password', 'kim-secret'],
-        ['postcode', 'ZZ2 3EF'],
-        ['city', 'Westmoor'],
-        ['street', '12 Market Lane'],
-      ])
-    ).json() as { success: { customer_id: string } };
-    const id = registered.success.customer_id;
-    // The record as the account screen would have loaded it last.
-    const record = () => ({ ...devService.state.customers.byId(id)!, passwordHash: undefined });
+  it('from "My Account" changes the details, the switches and the password, returning each time', async () => {
+    await postForm(service.url, endpointPath('register'), [
+      ['firstname', 'Kim'],
+      ['lastname', 'Hale'],
+      ['telephone', '07700 900111'],
+      ['email', 'kim@example.com'],
+      ['password', 'kim-secret'],
+      ['postcode', 'ZZ2 3EF'],
+      ['city', 'Westmoor'],
+      ['street', '12 Market Lane'],
+    ]);
+    const id = service.state.customers.find('kim@example.com')!.customer_id;
     const context = await phoneContext(browser);
     const page = await context.newPage();
-    await page.goto(devService.url);
+    await page.goto(service.url);
     await waitForOnlyScreen(page, 'page-home');
-    // The account screen hands this record over; until it does, the screen is opened by name.
-    const open = (edit: string) =>
-      page.evaluate(
-        ([mode, record]) => {
-          const debug = (window as unknown as { ng: { getComponent(el: Element): unknown } }).ng;
-          const app = debug.getComponent(document.querySelector('app-root')!) as {
-            stack: { push(name: string, params: object): Promise<void> };
-          };
-          return app.stack.push('EditAccountPage', { edit: mode, user: record });
-        },
-        [edit, record()] as const,
-      );
+    await top(page).getByRole('button', { name: 'My account' }).click();
+    await waitForTop(page, 'page-login');
+    await top(page).locator('input[type=email]').fill('kim@example.com');
+    await top(page).locator('input[type=password]').fill('kim-secret');
+    await top(page).locator('input[type=password]').press('Enter');
+    await waitForTop(page, 'page-my-account');
+    await top(page).locator('.name', { hasText: 'Kim Hale' }).waitFor();
 
-    await open('info');
+    await top(page).getByText('Edit Account Info').click();
     await waitForTop(page, 'page-edit-account');
     expect(await top(page).locator('input[name=first]').inputValue()).toBe('Kim');
+    // The account screen stored the service's preferences: order updates on, promotions off.
+    const toggles = top(page).locator('ion-toggle');
+    expect(
+      await toggles.evaluateAll((all) => all.map((t) => (t as HTMLIonToggleElement).checked)),
+    ).toEqual([true, false]);
     await top(page).locator('input[name=phone]').fill('+44 7700 900111');
     await top(page).locator('input[name=email]').fill('kim@example');
     await top(page).locator('ion-button.save').click();
@@ -226,17 +218,17 @@ describe('account editing', () => {
     await top(page).locator('ion-toggle[name=subscribe_promotional_notifications]').click();
     await top(page).locator('ion-button.save').click();
     await page.locator('ion-toast', { hasText: 'Profile Updated' }).waitFor();
-    await waitForOnlyScreen(page, 'page-home');
-    expect(devService.state.customers.byId(id)).toMatchObject({
+    await waitForTop(page, 'page-my-account', 2);
+    await top(page).locator('.name', { hasText: 'Kim Hale-Smith' }).waitFor();
+    expect(service.state.customers.byId(id)).toMatchObject({
       lastname: 'Hale-Smith',
       telephone: '01632 960-222',
       email: 'kim.hale@example.co.uk',
-      // Nothing stored by an account screen yet: both switches started off.
-      notifications: 0,
+      notifications: 1,
       subscribe_promotional_notifications: 1,
     });
 
-    await open('password');
+    await top(page).getByText('Change Password').click();
     await waitForTop(page, 'page-edit-account');
     await top(page).locator('input[name=password]').fill('not-it');
     await top(page).locator('input[name=new_password]').fill('kim-new-pass');
@@ -246,9 +238,9 @@ describe('account editing', () => {
     await top(page).locator('input[name=password]').fill('kim-secret');
     await top(page).locator('ion-button.change-password').click();
     await page.locator('ion-toast', { hasText: 'Password Changed Successfully' }).waitFor();
-    await waitForOnlyScreen(page, 'page-home');
+    await waitForTop(page, 'page-my-account', 2);
     const login = (
-      await postForm(devService.url, endpointPath('login'), [
+      await postForm(service.url, endpointPath('login'), [
         ['email', 'kim.hale@example.co.uk'],
         ['password', 'kim-new-pass'],
       ])
