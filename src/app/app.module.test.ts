@@ -26,7 +26,6 @@ describe('screen registry', () => {
     ['OrderListPage', 'Orders'],
     ['ChangeStorePage', 'ChangeStore'],
     ['MyAccountPage', 'My Account'],
-    ['FeedbackPage', 'Feedback'],
     ['SignupPage', 'Sign Up'],
     ['ForgotPasswordPage', 'Forgot Password'],
     ['OfferPage', 'Offers'],

@@ -134,6 +134,12 @@ export const SCREENS: readonly ScreenEntry[] = [
     loadComponent: () =>
       import('../pages/smart-deal-modal/smart-deal-modal').then((m) => m.SmartDealModalPage),
   },
+  {
+    name: 'TableBookingPage',
+    segment: 'table-booking',
+    loadComponent: () =>
+      import('../pages/table-booking/table-booking').then((m) => m.TableBookingPage),
+  },
 ];
 
 /**

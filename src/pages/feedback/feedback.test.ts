@@ -112,8 +112,10 @@ async function openFeedback(setup: Setup = {}) {
 describe('FeedbackPage', () => {
   afterEach(() => TestBed.resetTestingModule());
 
-  it('lists the five aspects in order, each with stars of size 25, and a message box', async () => {
+  it('is titled "Feedback" and lists the five aspects, each with stars of size 25, and a message box', async () => {
     const { view } = await openFeedback();
+    expect(view.querySelector('ion-title')?.textContent).toBe('Feedback');
+    expect(view.querySelector('cart-button')).toBeNull();
     const labels = Array.from(view.querySelectorAll('.aspect ion-label'), (l) => l.textContent);
     expect(labels).toEqual(['Taste', 'Presentation', 'Employee', 'Speed', 'Price']);
     const sizes = Array.from(
