@@ -8,6 +8,9 @@ import { registerCustomers } from './api/customers';
 import { registerHome } from './api/home';
 import { registerOrders } from './api/orders';
 import { registerStores } from './api/stores';
+import { registerFeedback } from './api/feedback';
+import { registerTableBooking } from './api/table-booking';
+import { registerCustomerDetails } from './api/customer-details';
 import { Catalogue } from './data/catalogue';
 import { demoCustomers } from './data/customers';
 import { demoMenu } from './data/demo-menu';
@@ -79,6 +82,9 @@ function buildRouter(): Router {
     registerCustomers,
     registerAddresses,
     registerOrders,
+    registerFeedback,
+    registerTableBooking,
+    registerCustomerDetails,
   ]) {
     register(router);
   }
