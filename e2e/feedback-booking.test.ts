@@ -122,14 +122,27 @@ describe('feedback', () => {
 });
 
 describe('table booking', () => {
-  const day = (page: Page, date: Date) =>
-    page.locator(
-      `ion-modal.date-picker ion-datetime button.calendar-day[data-year="${date.getFullYear()}"]` +
-        `[data-month="${date.getMonth() + 1}"][data-day="${date.getDate()}"]`,
-    );
-  const pickDay = async (page: Page, date: Date) => {
+  const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August'];
+  const column = (page: Page, name: 'month' | 'day' | 'year') =>
+    page.locator(`ion-modal.date-picker ion-datetime ion-picker-column.${name}-column`);
+  /** Turns one wheel of the picker to an entry; the wheel settles on it before the next. */
+  const turn = async (page: Page, name: 'month' | 'day' | 'year', text: string, value: number) => {
+    const wheel = column(page, name);
+    const shown = () => wheel.evaluate((c) => (c as HTMLIonPickerColumnElement).value);
+    if ((await shown()) === value) return; // a tap on the entry in the middle would turn it on
+    await wheel.locator('ion-picker-column-option', { hasText: new RegExp(`^${text}$`) }).click();
+    await expect.poll(shown).toBe(value);
+  };
+  const openPicker = async (page: Page) => {
     await top(page).locator('ion-input.date input').click();
-    await day(page, date).click();
+    await column(page, 'day').waitFor();
+  };
+  const pickDay = async (page: Page, date: Date) => {
+    await openPicker(page);
+    await turn(page, 'year', String(date.getFullYear()), date.getFullYear());
+    await turn(page, 'month', MONTHS[date.getMonth()], date.getMonth() + 1);
+    await turn(page, 'day', String(date.getDate()), date.getDate());
+    await page.locator('ion-modal.date-picker ion-button', { hasText: 'Done' }).click();
     await page.locator('ion-modal.date-picker').waitFor({ state: 'hidden' });
     await settled(page);
   };
@@ -162,11 +175,13 @@ describe('table booking', () => {
       );
     expect(await values()).toEqual(['Alex Demo', demoEmail, '07700 900123']);
 
-    await booking.locator('ion-input.date input').click();
     // The picker offers no day before today.
-    expect(await day(page, new Date(2026, 4, 5)).isDisabled()).toBe(true);
-    await day(page, new Date(2026, 4, 8)).click();
-    await settled(page);
+    await openPicker(page);
+    const days = column(page, 'day').locator('ion-picker-column-option');
+    expect((await days.first().textContent())?.trim()).toBe('6');
+    await page.locator('ion-modal.date-picker ion-button', { hasText: 'Cancel' }).click();
+    await page.locator('ion-modal.date-picker').waitFor({ state: 'hidden' });
+    await pickDay(page, new Date(2026, 4, 8));
     expect(await booking.locator('ion-input.date input').inputValue()).toBe('May/08/2026');
     expect(logged('getTRtimes').map((r) => r.fields)).toEqual([[['date', '2026/5/8']]]);
     await choose(page, 'time', '19:30');

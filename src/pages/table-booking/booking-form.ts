@@ -62,6 +62,14 @@ export function earliestDay(now: number): string {
   return new Date(now).toISOString().slice(0, 10);
 }
 
+/**
+ * The last day the picker reaches. The service sets no latest day, but the wheel needs a last
+ * year (Ionic's own default is the current one, which shuts out next year in December).
+ */
+export function latestDay(now: number): string {
+  return `${new Date(now).getUTCFullYear() + 5}-12-31`;
+}
+
 /** The slots of a day's answer in map order; a refusal or anything but a map offers none. */
 export function slotsOf(answer: unknown): TimeSlot[] {
   if (refusalOf(answer) !== null || typeof answer !== 'object' || answer === null) return [];

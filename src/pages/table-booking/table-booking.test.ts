@@ -5,7 +5,14 @@ import { DatabaseProvider } from '../../providers/database/database';
 import { AlertOptions, MessageProvider } from '../../providers/message/message';
 import { ScreenStackProvider } from '../../providers/screen-stack/screen-stack';
 import { WebServiceProvider } from '../../providers/web-service/web-service';
-import { contactDetails, earliestDay, serverDate, shownDate, slotsOf } from './booking-form';
+import {
+  contactDetails,
+  earliestDay,
+  latestDay,
+  serverDate,
+  shownDate,
+  slotsOf,
+} from './booking-form';
 import { TableBookingPage } from './table-booking';
 
 describe('booking rules', () => {
@@ -23,8 +30,9 @@ describe('booking rules', () => {
     expect(shownDate(picked)).toBe('');
   });
 
-  it('the earliest day is today in UTC', () => {
-    expect(earliestDay(Date.UTC(2025, 2, 7, 23, 59))).toBe('2025-03-07');
+  it('the picker runs from today in UTC to the end of the fifth year after', () => {
+    const now = Date.UTC(2025, 11, 31, 23, 59);
+    expect([earliestDay(now), latestDay(now)]).toEqual(['2025-12-31', '2030-12-31']);
   });
 
   it.each([
@@ -185,7 +193,6 @@ describe('TableBookingPage', () => {
       Number(o.textContent),
     );
     expect(people).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
-    expect(view.querySelector('ion-modal ion-datetime, ion-modal')).not.toBeNull();
   });
 
   it.each([

@@ -38,6 +38,7 @@ import {
   bookingReady,
   contactDetails,
   earliestDay,
+  latestDay,
   refusedContacts,
   serverDate,
   shownDate,
@@ -92,6 +93,7 @@ export class TableBookingPage implements OnInit {
   protected readonly partySizes = PARTY_SIZES;
   /** No earlier day can be picked: the picker offers none. */
   protected readonly earliest = earliestDay(this.clock());
+  protected readonly latest = latestDay(this.clock());
   protected readonly times = signal<readonly TimeSlot[]>([]);
   protected readonly form = signal<BookingForm>(EMPTY_BOOKING);
   /** The picker's value of the chosen day. */
