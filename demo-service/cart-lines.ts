@@ -50,17 +50,19 @@ export function catalogueIndex(catalogue: Catalogue): CatalogueIndex {
   let index = indexes.get(catalogue);
   if (!index) {
     const categories = new Map<string, Set<string>>();
-    const walk = (menus: CategoryRecord[]) => {
+    // A dish filed in a sub-category belongs to every category above it too.
+    const walk = (menus: CategoryRecord[], above: readonly string[]) => {
       for (const menu of menus) {
+        const path = [...above, menu.category_id];
         for (const id of menu.products) {
           const ids = categories.get(String(id)) ?? new Set<string>();
-          ids.add(menu.category_id);
+          for (const category of path) ids.add(category);
           categories.set(String(id), ids);
         }
-        walk(menu.categories);
+        walk(menu.categories, path);
       }
     };
-    walk(catalogue.menus);
+    walk(catalogue.menus, []);
     index = {
       products: new Map(catalogue.products.map((p) => [p.product_id, p])),
       toppings: new Map(catalogue.toppings.map((t) => [String(t.topping_id), t])),

@@ -1,6 +1,7 @@
+import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { demoMenu } from './data/demo-menu';
-import { endpointPath, postForm } from './http-call';
+import { call, endpointPath, postForm } from './http-call';
 import { paymentMethods } from './api/orders';
 import { requestedTimes, shippingChoice } from './data/shipping';
 import { DemoService, createDemoService } from './server';
@@ -47,7 +48,6 @@ function packet(product_id: string, changes: Record<string, unknown> = {}) {
 }
 
 let service: DemoService;
-let customer = 0;
 let id = '';
 const send = async (fields: [string, string][], who = id): Promise<Answer> => {
   const answer = await postForm(service.url, endpointPath('cartdetails'), [
@@ -66,7 +66,7 @@ beforeAll(async () => {
 afterAll(() => service.close());
 // Every test shops as a customer of its own.
 beforeEach(() => {
-  id = String(1000 + ++customer);
+  id = randomBytes(16).toString('hex');
   service.configure({ storeClosed: false, clock: EVENING });
 });
 
@@ -283,6 +283,16 @@ describe('the demo cart', () => {
     expect((await send([])).closed_message_head).toBe('Sorry, we are closed');
   });
 
+  it('suggests a dessert for a dish filed in a sub-category of the mains', async () => {
+    const size = choice('101', 'Size', '10" Medium');
+    const base = choice('101', 'Base', 'Hand-stretched');
+    const margherita = await upload(
+      packet('101', { option: { [size.option]: size.value, [base.option]: base.value } }),
+    );
+    expect(margherita.error).toBeUndefined();
+    expect(margherita.also_bought).toEqual([{ name: 'Chocolate Fudge Cake', product_id: '501' }]);
+  });
+
   it('suggests a dessert with a main and offers a free side above £30', async () => {
     expect((await upload(packet('401'))).also_bought).toEqual([]);
     const withMain = await upload(packet('302', { option: portionAndSpice('302'), quantity: 2 }));
@@ -377,6 +387,8 @@ describe('the demo cart', () => {
     const placed = (
       await postForm(service.url, endpointPath('revieworder'), [...order, ['action', 'confirm']])
     ).json() as { order_id: string };
+    // The hidden payment page hands a cash order over before it is confirmed.
+    await call(service.url, endpointPath(`orderpaymenturl&order_id=${placed.order_id}`));
     await postForm(service.url, endpointPath('confirmorder'), [
       ['customer_id', id],
       ['order_id', placed.order_id],

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_CARD } from './api/orders';
 import { connectOrders } from './data/orders';
-import { requestedTimes, shippingChoice } from './data/shipping';
+import { demoPostcodes, outwardCode } from './data/postcodes';
+import { deliveryCharge, requestedTimes, shippingChoice } from './data/shipping';
 import { storeProfiles } from './data/stores';
 import { call, endpointPath, postForm } from './http-call';
 import { DemoService, createDemoService } from './server';
@@ -43,6 +44,42 @@ describe('demo shipping rules', () => {
     expect(choice.shipping_methodes_available[key]).toBeDefined();
     expect(choice.shipping_warnings[key]).toBe(warning);
   });
+
+  it.each([
+    ['ZZ1 4AB', 9.99, 1.5],
+    ['ZZ1 4AB', 10, 0],
+    ['ZZ3 9QT', 18, 3.95],
+  ])('delivery to %s with £%s of goods costs £%s', (postcode, subtotal, charge) => {
+    const choice = shippingChoice({ store: harbour, now: new Date(evening), subtotal, postcode });
+    expect(choice.shipping_methodes['home']).toBeDefined();
+    expect(deliveryCharge(harbour, postcode, subtotal)).toBe(charge);
+  });
+
+  it.each(storeProfiles(2).map((store) => [store.name, store] as const))(
+    '%s delivers to each postcode area it publishes by the minimum and charge it publishes',
+    (_name, store) => {
+      const amount = (text: string | number | undefined) => Number(String(text).replace('£', ''));
+      const areas = store.delivery_details.filter((rule) => rule.postcode);
+      expect(areas.length).toBeGreaterThan(0);
+      for (const rule of areas) {
+        const place = demoPostcodes.find((p) => outwardCode(p.postcode) === rule.postcode)!;
+        const minimum = amount(rule.cartamount);
+        const at = (subtotal: number) =>
+          shippingChoice({ store, now: new Date(evening), subtotal, postcode: place.postcode })
+            .shipping_methodes['home'];
+        expect(at(minimum)).toBeDefined();
+        expect(deliveryCharge(store, place.postcode, minimum)).toBe(amount(rule.shippingamount));
+        // Below the minimum only a rule that names a charge for it delivers.
+        if (rule.extra_shippingamount) {
+          expect(deliveryCharge(store, place.postcode, minimum - 1)).toBe(
+            amount(rule.extra_shippingamount),
+          );
+        } else expect(at(minimum - 0.01)).toBeUndefined();
+      }
+      // The checkout charges nothing per extra mile, so no store may promise it.
+      expect(store.extra_mile_condition).toBeUndefined();
+    },
+  );
 
   it('offers no collection while the store takes no orders', () => {
     const choice = shippingChoice({ store: harbour, now: new Date(night), subtotal: 20 });
@@ -204,6 +241,7 @@ describe('demo addresses, orders and payment', () => {
         ['order_requested_time', 'asap'],
         ['action', 'confirm'],
       ]);
+      await call(own.url, endpointPath(`orderpaymenturl&order_id=${order_id}`));
       const confirmed = await send('confirmorder', [['order_id', String(order_id)]]);
       expect(confirmed['requested_time']).toBe('As soon as possible');
       const { order_statuses } = (await send('getorderstatuses', [
@@ -251,6 +289,7 @@ describe('demo addresses, orders and payment', () => {
     const statuses = (await post('getorderstatuses', { order_id: id })) as {
       order_statuses: { status: string }[];
     };
+    expect(statuses).toMatchObject({ order_id: id, status: 'Confirmed', paid: true, placed: true });
     expect(statuses.order_statuses.map((s) => s.status)).toEqual([
       'Pending Payment',
       'Paid',
@@ -258,11 +297,30 @@ describe('demo addresses, orders and payment', () => {
     ]);
   });
 
+  it('tells whether an order is paid or placed, and knows no order it did not take', async () => {
+    const { id } = await placeOrder('card');
+    expect(await post('getorderstatuses', { order_id: id })).toMatchObject({
+      status: 'Pending Payment',
+      paid: false,
+      placed: false,
+    });
+    expect(await post('getorderstatuses', { order_id: '999999' })).toEqual({
+      error: 'This order could not be found.',
+    });
+    const unknownPage = await call(service.url, endpointPath('orderpaymenturl&order_id=999999'));
+    expect(unknownPage.status).toBe(404);
+  });
+
   it('sends a cash-on-delivery order straight to the success address', async () => {
     const { id } = await placeOrder('cod');
     const page = await call(service.url, endpointPath(`orderpaymenturl&order_id=${id}`));
     expect(page.status).toBe(303);
     expect(page.headers.location).toMatch(/\/success$/);
+    expect(await post('getorderstatuses', { order_id: id })).toMatchObject({
+      status: 'Placed',
+      paid: false,
+      placed: true,
+    });
     expect(await post('confirmorder', { customer_id: '5', order_id: id })).toMatchObject({
       payment_method: 'Cash on Delivery',
     });

@@ -87,11 +87,20 @@ export function chooseEncoding(header: string | undefined): Encoding | null {
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
 
-export function compress(body: Buffer, encoding: Encoding, path = ''): Promise<Buffer> {
-  if (encoding === 'gzip') return gzipped(body, { level: 9 });
+/**
+ * Files are compressed once and kept, so at the best ratio; an answer made per request `fast`
+ * (brotli's top quality takes about a second for a catalogue page, quality 5 a few ms).
+ */
+export function compress(
+  body: Buffer,
+  encoding: Encoding,
+  path = '',
+  fast = false,
+): Promise<Buffer> {
+  if (encoding === 'gzip') return gzipped(body, { level: fast ? 6 : 9 });
   return brotli(body, {
     params: {
-      [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+      [constants.BROTLI_PARAM_QUALITY]: fast ? 5 : constants.BROTLI_MAX_QUALITY,
       [constants.BROTLI_PARAM_MODE]:
         extname(path) === '.wasm' ? constants.BROTLI_MODE_GENERIC : constants.BROTLI_MODE_TEXT,
       [constants.BROTLI_PARAM_SIZE_HINT]: body.length,

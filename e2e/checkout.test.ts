@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-core';
 import { DEMO_CARD } from '../demo-service/api/orders';
 import { defaultDemoPassword, demoEmail } from '../demo-service/data/customers';
+import { orderBook } from '../demo-service/data/orders';
 import { endpointPath, postForm } from '../demo-service/http-call';
 import type { DemoService } from '../demo-service/server';
 import { launchChromium } from './chromium';
@@ -264,7 +265,11 @@ describe('checkout and payment', () => {
     await waitForTop(page, 'page-order-confirm');
     const received = top(page).locator('.received');
     await received.waitFor();
-    expect(await received.textContent()).toMatch(/Your order number #\d+ was received and paid/);
+    // Paid at the door: the app cannot know it is paid, so it does not say so.
+    expect(await received.textContent()).toMatch(
+      /Your order #\d+ was received; we are confirming it/,
+    );
+    expect(await received.textContent()).not.toContain('paid');
     expect(requestsTo('confirmorder')).toHaveLength(3);
     expect(requestsTo('getorderstatuses')).toHaveLength(1);
 
@@ -273,4 +278,51 @@ describe('checkout and payment', () => {
     expect(confirms()).toHaveLength(1);
     await context.close();
   });
+
+  it('a card order paid and then closed by hand goes on to the confirmation, never to "Place Order"', async () => {
+    const context = await phoneContext(browser);
+    const page = await toCheckout(context);
+    await chooseDelivery(page, 'Collection');
+    await choosePayment(page, 'Card Payment');
+    await top(page).locator('ion-button.place-order').click();
+    await paymentFrame(page).getByRole('link', { name: 'Pay by card' }).click();
+    await paymentFrame(page).locator('#card_number').waitFor();
+    // Paid, but the window is closed before the success page has loaded.
+    await expect.poll(() => confirms().length).toBe(1);
+    const orderId = newestOrder();
+    const paid = await postForm(
+      service.url,
+      endpointPath(`orderpaymenturl&order_id=${orderId}&step=card`),
+      [['card_number', DEMO_CARD]],
+    );
+    expect(paid.status).toBe(303);
+    await page.getByRole('button', { name: 'Close the payment window' }).click();
+    expect(await confirmedOrder(page)).toBe(`#${orderId}`);
+    expect(requestsTo('getorderstatuses')).toHaveLength(1);
+    expect(requestsTo('confirmorder')).toHaveLength(1);
+    expect(confirms()).toHaveLength(1);
+    await context.close();
+  });
+
+  it('a confirmation the service refuses shows its text and returns to the payment step', async () => {
+    const context = await phoneContext(browser);
+    const page = await toCheckout(context);
+    await chooseDelivery(page, 'Collection');
+    await choosePayment(page, 'Card Payment');
+    await top(page).locator('ion-button.place-order').click();
+    await paymentFrame(page).getByRole('link', { name: 'Pay by card' }).waitFor();
+    // The page reaches the success address without the card having been taken.
+    const frame = page.frames().find((f) => f.url().includes('orderpaymenturl'));
+    await frame!.goto(new URL('index.php?route=mobileapi5/checkout/success', service.url).href);
+    const alert = page.locator('ion-alert', { hasText: 'This order has not been paid.' });
+    await alert.getByRole('button', { name: 'Ok' }).click();
+    await top(page).locator('ion-button.place-order:not([disabled])').waitFor();
+    expect(await stackOf(page)).not.toContain('page-order-confirm');
+    expect(await page.getByText('was received', { exact: false }).count()).toBe(0);
+    expect(requestsTo('confirmorder')).toHaveLength(1);
+    await context.close();
+  });
 });
+
+/** The number of the newest order the service took. */
+const newestOrder = (): string => String(Math.max(...orderBook(service.state).byId.keys()));

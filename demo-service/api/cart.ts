@@ -168,7 +168,7 @@ function shippingOf(cart: CustomerCart, context: Context, due: number) {
       ? totalLine(
           'shipping',
           methodTitles[cart.shipping!],
-          cart.shipping === 'home' ? deliveryCharge(context.store, address.postcode) : 0,
+          cart.shipping === 'home' ? deliveryCharge(context.store, address.postcode, due) : 0,
         )
       : null;
   return {

@@ -1,6 +1,6 @@
 import { storeOpened } from '../opening-hours';
 import { money } from '../cart-lines';
-import { DemoOrder, TotalLine, findOrder, orderBook } from '../data/orders';
+import { DemoOrder, TotalLine, findOrder, isPaid, isPlaced, orderBook } from '../data/orders';
 import {
   MethodKey,
   deliveryCharge,
@@ -71,7 +71,8 @@ function review(request: ApiRequest): Review {
     return { error: 'Please choose a wanted time.' };
   }
 
-  const charge = address && method === 'home' ? deliveryCharge(store, address.postcode) : 0;
+  const charge =
+    address && method === 'home' ? deliveryCharge(store, address.postcode, basket.subtotal) : 0;
   const total = basket.subtotal + charge;
   const totals: TotalLine[] = [
     { code: 'sub_total', title: 'Sub-Total', text: money(basket.subtotal), value: basket.subtotal },
@@ -175,8 +176,7 @@ export function registerOrders(router: Router): void {
     if (!order || order.customer_id !== request.field('customer_id')) {
       return json({ error: 'This order could not be found.' });
     }
-    const paid = order.status === 'Paid' || order.status === 'Confirmed';
-    if (!paid && order.payment_code !== 'cod') {
+    if (!isPlaced(order)) {
       return json({ error: 'This order has not been paid.' });
     }
     if (!order.confirmation) {
@@ -190,7 +190,13 @@ export function registerOrders(router: Router): void {
   router.add('getorderstatuses', (request) => {
     const order = findOrder(request.state, request.field('order_id'));
     if (!order) return json({ error: 'This order could not be found.' });
-    return json({ order_id: String(order.order_id), order_statuses: order.history });
+    return json({
+      order_id: String(order.order_id),
+      status: order.status,
+      paid: isPaid(order),
+      placed: isPlaced(order),
+      order_statuses: order.history,
+    });
   });
 
   router.add(
@@ -207,7 +213,10 @@ export function registerOrders(router: Router): void {
       const success = `${base}checkout/success`;
       if (order.status !== 'Pending Payment') return redirect(success);
       // Cash on delivery is paid at the door: the page only hands the order over.
-      if (order.payment_code === 'cod') return redirect(success);
+      if (order.payment_code === 'cod') {
+        setStatus(request, order, 'Placed', 'To be paid on delivery.');
+        return redirect(success);
+      }
 
       const step = request.field('step');
       if (request.method === 'POST' && step === 'card') {

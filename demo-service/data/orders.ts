@@ -15,7 +15,8 @@ export interface Basket {
   subtotal: number;
 }
 
-export type OrderStatus = 'Pending Payment' | 'Paid' | 'Confirmed';
+/** "Placed": a cash order the payment page handed over, to be paid at the door. */
+export type OrderStatus = 'Pending Payment' | 'Paid' | 'Placed' | 'Confirmed';
 
 export interface DemoOrder {
   order_id: number;
@@ -83,3 +84,11 @@ export function connectOrders(
 export function findOrder(state: DemoState, id: string | undefined): DemoOrder | undefined {
   return id && /^\d+$/.test(id) ? orderBook(state).byId.get(Number(id)) : undefined;
 }
+
+/** Paid online: the payment page took the card. */
+export const isPaid = (order: DemoOrder): boolean =>
+  order.history.some((entry) => entry.status === 'Paid');
+
+/** Goes ahead: paid, or handed over for payment at the door. */
+export const isPlaced = (order: DemoOrder): boolean =>
+  order.history.some((entry) => entry.status === 'Paid' || entry.status === 'Placed');

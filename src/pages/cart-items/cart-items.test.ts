@@ -1,5 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
+import { KeyValueBackend } from '../../platform/facilities';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { Subject } from 'rxjs';
 import { CartProvider } from '../../providers/cart/cart';
@@ -132,12 +133,16 @@ async function openCart(cartDetails?: (fields: unknown) => Promise<unknown>) {
   const dialogs: { params: Record<string, unknown>; close: (result: DialogResult) => void }[] = [];
   const answers = new Subject<CartDetails>();
   let alertFails = false;
+  // What the count change is answered with: a cart, or null when nothing was taken in.
+  let countAnswer: CartDetails | null = {};
   const note = (event: string) => () => void events.push(event);
   const cartStub = {
     getCart: () => answers,
     uploadCart: (payload: unknown = {}) => events.push(`upload ${JSON.stringify(payload)}`),
-    updateProductCount: (key: string, quantity: unknown) =>
-      events.push(`update ${key} ${JSON.stringify(quantity)}`),
+    updateProductCount: async (key: string, quantity: unknown) => {
+      events.push(`update ${key} ${JSON.stringify(quantity)}`);
+      return countAnswer;
+    },
     removeCartProduct: (key: string) => events.push(`remove ${key}`),
     applyVoucher: (code: string) => events.push(`voucher ${code}`),
     applyCoupen: (code: string) => events.push(`coupon ${code}`),
@@ -151,6 +156,7 @@ async function openCart(cartDetails?: (fields: unknown) => Promise<unknown>) {
         ? [
             { provide: WebServiceProvider, useValue: { cartDetails } },
             { provide: StoreProvider, useValue: { getUserID: () => '1' } },
+            { provide: KeyValueBackend, useValue: { load: async () => ({}), write: () => 0 } },
           ]
         : [{ provide: CartProvider, useValue: cartStub }]),
       {
@@ -206,7 +212,9 @@ async function openCart(cartDetails?: (fields: unknown) => Promise<unknown>) {
     [...view.querySelectorAll(selector)].map((el) => el.textContent?.replace(/\s+/g, ' ').trim());
   const checkoutButton = () => view.querySelector('ion-button.checkout') as HTMLIonButtonElement;
   const failAlerts = () => (alertFails = true);
+  const answerCountsWith = (answer: CartDetails | null) => (countAnswer = answer);
   return {
+    answerCountsWith,
     fixture,
     page,
     view,
@@ -315,6 +323,19 @@ describe('CartItemsPage', () => {
     expect(shown('.quantity')).toEqual(['1', '1', '3']);
     page.decreaseCount(lines()[2]);
     expect(events.slice(2)).toEqual(['showLoading', 'update b7 2']);
+  });
+
+  it('a count change nothing was taken in for shows the old quantity again', async () => {
+    const { page, enter, send, shown, fixture, answerCountsWith } = await openCart();
+    await enter();
+    await send(twoLines);
+    answerCountsWith(null);
+    const lines = () => (page as unknown as { cart_products(): never[] }).cart_products();
+    const done = page.increaseCount(lines()[2]);
+    await fixture.whenStable();
+    await done;
+    await fixture.whenStable();
+    expect(shown('.quantity')).toEqual(['1', '1', '2']);
   });
 
   it('removal asks first; "Delete" shows the overlay and removes the line by its key', async () => {

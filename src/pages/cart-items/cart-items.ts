@@ -192,13 +192,13 @@ export class CartItemsPage implements ScreenLifecycle, OnDestroy {
     });
   }
 
-  increaseCount(line: CartLine): void {
-    this.changeCount(line, countOf(line) + 1);
+  increaseCount(line: CartLine): Promise<void> {
+    return this.changeCount(line, countOf(line) + 1);
   }
 
   /** A line goes only through removal: at 1, "-" does nothing. */
-  decreaseCount(line: CartLine): void {
-    if (this.canDecrease(line)) this.changeCount(line, countOf(line) - 1);
+  async decreaseCount(line: CartLine): Promise<void> {
+    if (this.canDecrease(line)) await this.changeCount(line, countOf(line) - 1);
   }
 
   protected canDecrease(line: CartLine): boolean {
@@ -242,13 +242,19 @@ export class CartItemsPage implements ScreenLifecycle, OnDestroy {
     this.openModals();
   }
 
-  private changeCount(line: CartLine, quantity: number): void {
+  private async changeCount(line: CartLine, quantity: number): Promise<void> {
     if (!Number.isFinite(quantity)) return;
     this.messages.showLoading();
+    this.showCount(line, quantity);
+    const answer = await this.cartService.updateProductCount(line.productKey, quantity);
+    // Nothing taken in: the line shows what the server still holds.
+    if (!answer) this.showCount(line, line.quantity);
+  }
+
+  private showCount(line: CartLine, quantity: CartLine['quantity']): void {
     this.cart_products.update((lines) =>
       lines.map((shown) => (shown.productKey === line.productKey ? { ...shown, quantity } : shown)),
     );
-    void this.cartService.updateProductCount(line.productKey, quantity);
   }
 
   private async prompt(turn: number, show: () => Promise<ShownAlert>): Promise<void> {

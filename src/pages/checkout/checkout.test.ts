@@ -1,5 +1,6 @@
 import { ApplicationRef, EnvironmentInjector, Injector, createComponent } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { KeyValueBackend } from '../../platform/facilities';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { CartProvider } from '../../providers/cart/cart';
 import type { CartDetails } from '../../providers/cart/cart-details';
@@ -8,7 +9,7 @@ import { ScreenArgs } from '../../providers/screen-stack/screen-args';
 import { ScreenStackProvider } from '../../providers/screen-stack/screen-stack';
 import { StoreProvider } from '../../providers/store/store';
 import { WebServiceProvider } from '../../providers/web-service/web-service';
-import { CheckoutPage, METHOD_NOT_AVAILABLE } from './checkout';
+import { CheckoutPage, METHOD_NOT_AVAILABLE, ORDER_NOT_PLACED } from './checkout';
 import { OrderPayment } from './order-payment';
 
 const cartAnswer = (extra: Partial<CartDetails> = {}): CartDetails => ({
@@ -76,6 +77,7 @@ function setup(cart: CartDetails | null = cartAnswer()) {
       provideIonicAngular({}),
       { provide: WebServiceProvider, useValue: web },
       { provide: StoreProvider, useValue: { getUserID: () => '5' } },
+      { provide: KeyValueBackend, useValue: { load: async () => ({}), write: () => 0 } },
       {
         provide: MessageProvider,
         useValue: {
@@ -393,20 +395,30 @@ describe('CheckoutPage', () => {
         { error: 'Please choose a wanted time.' },
         'Please choose a wanted time.',
       ],
-    ])('%s leaves "Place Order" disabled', async (_, answer, alert) => {
-      const { page, button, settle } = await step3();
-      const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      web.reviews.push(answer);
-      await page.paymentSelect(page.payment_methods()[0]);
-      await settle();
-      expect(button().disabled).toBe(true);
-      expect(alerts.map((shown) => shown.message)).toEqual(alert ? [alert] : []);
-      logged.mockRestore();
-    });
+    ])(
+      '%s leaves "Place Order" disabled, also after an earlier good review',
+      async (_, answer, alert) => {
+        const { page, button, settle, texts } = await step3();
+        const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+        web.reviews.push({ totals: [{ code: 'total', title: 'Total', text: '£18.00' }] }, answer);
+        await page.paymentSelect(page.payment_methods()[0]);
+        await settle();
+        expect(button().disabled).toBe(false);
+        await page.paymentSelect(page.payment_methods()[1]);
+        await settle();
+        expect(button().disabled).toBe(true);
+        expect(texts('.total-line')).toEqual([]);
+        expect(texts('ion-button.place-order')).toEqual(['Place Order | £0']);
+        expect(alerts.map((shown) => shown.message)).toEqual(alert ? [alert] : []);
+        logged.mockRestore();
+      },
+    );
 
     it.each([
       ['fails in transport', new Error('offline'), null],
       ['is refused', { error: 'The store has just closed.' }, 'The store has just closed.'],
+      ['comes back without its number', { totals: [], checkout_hold_msg: '' }, ORDER_NOT_PLACED],
+      ['comes back with an empty number', { order_id: '' }, ORDER_NOT_PLACED],
     ])('an order that %s opens no window and can be placed again', async (_, answer, alert) => {
       const { page, button, settle } = await step3();
       const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);

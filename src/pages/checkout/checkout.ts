@@ -41,6 +41,9 @@ import { describeFailure } from '../../app/failure-text';
 
 export type CheckoutStep = 1 | 2 | 3;
 
+const hasOrderNumber = (id: unknown): id is FieldValue =>
+  (typeof id === 'string' && id.trim() !== '') || (typeof id === 'number' && Number.isFinite(id));
+
 const TITLES: Record<CheckoutStep, string> = {
   1: 'Delivery Type',
   2: 'Choose Address',
@@ -49,6 +52,9 @@ const TITLES: Record<CheckoutStep, string> = {
 
 /** Shown when the service sends no text of its own for a method it does not allow. */
 export const METHOD_NOT_AVAILABLE = 'This delivery method is not available for your order.';
+
+/** Shown when the service answers an order without its number and without a text of its own. */
+export const ORDER_NOT_PLACED = 'Your order could not be placed. Please try again.';
 
 interface ReviewAnswer {
   error?: unknown;
@@ -207,7 +213,10 @@ export class CheckoutPage implements OnInit {
     try {
       const answer = await this.review('review');
       void this.message.hideLoading();
-      if (await this.refused(answer)) return;
+      if (await this.refused(answer)) {
+        this.clearReview();
+        return;
+      }
       this.formValid.set(true);
       const totals = Array.isArray(answer?.totals) ? (answer.totals as TotalLine[]) : [];
       this.totals.set(totals);
@@ -215,7 +224,15 @@ export class CheckoutPage implements OnInit {
     } catch (error) {
       console.error('order not reviewed: ' + describeFailure(error));
       void this.message.hideLoading();
+      this.clearReview();
     }
+  }
+
+  /** An earlier method's totals must not stand for a method the service has not priced. */
+  private clearReview(): void {
+    this.formValid.set(false);
+    this.totals.set([]);
+    this.place_order_total.set('');
   }
 
   async confirmOrder(): Promise<void> {
@@ -232,6 +249,11 @@ export class CheckoutPage implements OnInit {
     }
     void this.message.hideLoading();
     if (!answer || (await this.held(answer)) || (await this.refused(answer))) {
+      this.placing.set(false);
+      return;
+    }
+    if (!hasOrderNumber(answer.order_id)) {
+      await this.message.showAlert({ title: 'Alert', message: ORDER_NOT_PLACED, buttons: ['Ok'] });
       this.placing.set(false);
       return;
     }

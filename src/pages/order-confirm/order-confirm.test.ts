@@ -67,14 +67,24 @@ describe('OrderConfirmPage', () => {
     expect(call.href).toBe('tel:' + buildSettings.restaurantPhone.replace(/[^\d+#*,;]/g, ''));
   });
 
-  it('an order that could not be confirmed is shown as received and paid, with the phone number', async () => {
-    const { text } = await show({
-      received: { order_id: '1002', telephone: '01234 567890', status: 'Paid' },
-    });
-    expect(text('.received')).toBe(
+  it.each([
+    [
+      'paid, as the service said',
+      { status: 'Paid', paid: true },
       'Your order number #1002 was received and paid. Its confirmation will follow.',
-    );
-    expect(text('.status')).toBe('Status: Paid');
+    ],
+    [
+      'not known to be paid',
+      { status: 'Pending Payment', paid: false },
+      'Your order #1002 was received; we are confirming it.',
+    ],
+  ])('an order that could not be confirmed: %s', async (_case, state, words) => {
+    const { text } = await show({
+      received: { order_id: '1002', telephone: '01234 567890', ...state },
+    });
+    expect(text('h1')).toBe('Order Received');
+    expect(text('.received')).toBe(words);
+    expect(text('.status')).toBe(`Status: ${state.status}`);
     expect(text('.quote')).toContain(buildSettings.restaurantPhone);
   });
 

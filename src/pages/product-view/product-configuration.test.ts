@@ -125,6 +125,15 @@ describe('ProductConfiguration: price', () => {
     expect(c.item.total_price).toBeCloseTo(total, 12);
   });
 
+  it('a box reported ticked again is not charged twice', () => {
+    const c = configure([option('2', 'checkbox', [value('21', '0.80')])]);
+    c.tick('2', '21');
+    c.tick('2', '21');
+    expect(c.item.extra_price).toBeCloseTo(0.8, 12);
+    c.tick('2', '21', false);
+    expect(c.item.extra_price).toBeCloseTo(0, 12);
+  });
+
   it('keeps 6.10 + 0.80 unrounded', () => {
     const c = configure([option('2', 'checkbox', [value('21', '0.80')])]);
     c.tick('2', '21');
@@ -505,6 +514,19 @@ describe('ProductConfiguration: text options', () => {
     });
     expect(c.opt('1').name).toBe('Option 1');
     expect(c.item.instructions).toBe('Well done\nCut in squares');
+  });
+
+  it.each([
+    ['spaces', '   '],
+    ['a line break and a tab', '\n\t'],
+  ])('a text of %s alone is not sent', (_case, text) => {
+    const c = configure([option('1', 'textbox'), option('2', 'textarea')]);
+    c.config.setText(c.opt('1'), text);
+    c.config.setText(c.opt('2'), text);
+    c.config.convertTextOptions();
+    expect(c.item.options['o1'].type).toBeUndefined();
+    expect(c.item.options['o2'].name).toBeUndefined();
+    expect([c.item.instructions, c.item.instructions_textbox]).toEqual(['', '']);
   });
 
   it('a text deleted after a conversion is not sent on the next one', () => {

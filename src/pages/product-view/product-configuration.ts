@@ -167,7 +167,7 @@ export class ProductConfiguration {
       const option = this.options.find((o) => o.product_option_id === key);
       const chosen =
         option && isTextOption(option)
-          ? /\S/.test(this.textOf(option))
+          ? hasText(this.textOf(option))
           : Object.keys(entry.values).length > 0;
       if (!chosen) satisfied = false;
     }
@@ -372,7 +372,8 @@ export class ProductConfiguration {
     for (const option of this.options) {
       if (!isTextOption(option)) continue;
       const text = this.textOf(option);
-      this.item.options[option.product_option_id] = text
+      // Blanks alone are no instruction, as the required gate already holds.
+      this.item.options[option.product_option_id] = hasText(text)
         ? { ...option, name: text, values: {} }
         : emptyOptionEntry(option);
     }
@@ -398,7 +399,7 @@ export class ProductConfiguration {
     return this.options
       .filter((option) => option.type === type)
       .map((option) => this.textOf(option))
-      .filter((text) => text !== '')
+      .filter(hasText)
       .join('\n');
   }
 
@@ -406,6 +407,9 @@ export class ProductConfiguration {
     this.changes.update((n) => n + 1);
   }
 }
+
+/** Typed text with at least one character that is not a blank. */
+const hasText = (text: string): boolean => /\S/.test(text);
 
 function valueAmount(value: OptionValue): number {
   return readAmount(value.price_value, `price of option value ${value.product_option_value_id}`);

@@ -256,10 +256,38 @@ describe('ProductViewPage', () => {
     expect(screen.dismissed).toHaveLength(dismissals);
   });
 
-  it('opened without a product shows an empty screen with the button enabled', async () => {
-    const { button, text } = await open({});
-    expect(button().disabled).toBe(false);
-    expect(text('.option-block')).toEqual([]);
+  it.each([
+    ['opened without a product', {}],
+    ['a product without its id', { ...pizza, product_id: undefined, option: [] }],
+    ['a product whose id is blank', { ...pizza, product_id: ' ', option: [] }],
+  ])('%s cannot be added', async (_case, product) => {
+    const { button, press, added } = await open({ product });
+    expect(button().disabled).toBe(true);
+    await press();
+    expect(added).toEqual([]);
+  });
+
+  it('with free toppings but no topping section, adds without asking about toppings', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    readSettings = () => Promise.reject(new Error('disk I/O error'));
+    const { press, alerts, added } = await open({
+      product: { ...pizza, option: [], free_toppings: '2' },
+    });
+    await press();
+    expect(alerts).toEqual([]);
+    expect(added).toHaveLength(1);
+  });
+
+  it('a choice made after adding cannot change the item handed to the cart', async () => {
+    const { press, emit, click, added } = await open({
+      product: { ...pizza, option: [], free_toppings: '0' },
+    });
+    await press();
+    expect(added).toHaveLength(1);
+    const handed = structuredClone(added[0]);
+    await emit('ion-checkbox', 0, 'ionChange', { checked: true });
+    await click('.toppings ion-button.more', 0);
+    expect(added[0]).toEqual(handed);
   });
 
   describe('filling a deal slot', () => {

@@ -79,6 +79,9 @@ interface OptionBlock {
   readonly text: string;
 }
 
+const hasId = (id: unknown): boolean =>
+  (typeof id === 'string' && id.trim() !== '') || (typeof id === 'number' && Number.isFinite(id));
+
 /**
  * The product screen: configures one product into one cart item. The rules live in
  * ProductConfiguration; this screen draws its state and passes the customer's choices on.
@@ -144,7 +147,13 @@ export class ProductViewPage implements OnInit {
   protected readonly freeToppings = this.product.free_toppings;
 
   protected readonly count = this.follow(() => this.config.item.count);
-  protected readonly formActive = this.follow(() => this.config.form_active && !this.handedOver());
+  /** A record without its id could never be priced by the server. */
+  private readonly addable = hasId(this.product.product_id);
+  protected readonly formActive = this.follow(
+    () => this.addable && this.config.form_active && !this.handedOver(),
+  );
+  /** The topping section as the customer sees it: heading and groups. */
+  private readonly toppingsShown = computed(() => this.showToppings && this.toppings().length > 0);
   protected readonly buttonText = this.follow(() =>
     this.isOnDeal ? 'Add to Cart' : addButtonText(this.config.item.total_price),
   );
@@ -170,25 +179,26 @@ export class ProductViewPage implements OnInit {
   }
 
   protected increaseCount(): void {
-    this.config.increaseCount();
+    if (!this.handedOver()) this.config.increaseCount();
   }
 
   protected decreaseCount(): void {
-    this.config.decreaseCount();
+    if (!this.handedOver()) this.config.decreaseCount();
   }
 
   /** A drop-down or radio choice, by the `product_option_value_id` the list reports. */
   protected selectBoxChange(option: ProductOption, id: unknown): void {
+    if (this.handedOver()) return;
     const chosen = (option.option_value ?? []).find((v) => v.product_option_value_id === id);
     this.config.selectBoxChange(chosen, option);
   }
 
   protected checkBoxChange(option: ProductOption, value: OptionValue, ticked: boolean): void {
-    this.config.checkBoxChange(ticked, option, value);
+    if (!this.handedOver()) this.config.checkBoxChange(ticked, option, value);
   }
 
   protected typeText(option: ProductOption, text: string | null | undefined): void {
-    this.config.setText(option, text ?? '');
+    if (!this.handedOver()) this.config.setText(option, text ?? '');
   }
 
   protected quantityOf(group: ToppingGroup, value: ToppingValue): number {
@@ -202,23 +212,24 @@ export class ProductViewPage implements OnInit {
   }
 
   protected addTopping(group: ToppingGroup, value: ToppingValue): void {
-    this.config.addTopping(group, value);
+    if (!this.handedOver()) this.config.addTopping(group, value);
   }
 
   protected removeTopping(group: ToppingGroup, value: ToppingValue): void {
-    this.config.removeTopping(group, value);
+    if (!this.handedOver()) this.config.removeTopping(group, value);
   }
 
   protected addDressing(ticked: boolean, group: DressingGroup, value: DressingValue): void {
-    this.config.addDressing(ticked, group, value);
+    if (!this.handedOver()) this.config.addDressing(ticked, group, value);
   }
 
   /** Text options first take their typed texts; the alert's Cancel leaves them converted. */
   protected async addToCart(): Promise<void> {
-    if (this.handedOver()) return;
+    if (this.handedOver() || !this.addable) return;
     this.config.convertTextOptions();
     const left = this.config.freeToppingsLeft();
-    if (left === 0) return this.handOver();
+    // No section shown, no toppings to ask about.
+    if (left === 0 || !this.toppingsShown()) return this.handOver();
     await this.messages.showAlert({
       title: 'Confirm purchase',
       message: freeToppingsMessage(left),
@@ -246,7 +257,7 @@ export class ProductViewPage implements OnInit {
     item.main_product_id = slot.product_id;
     item.bundle_id = slot.bundled_id;
     if (!cart[slot.item_index]) deal.selected_quantity = (deal.selected_quantity ?? 0) + 1;
-    cart[slot.item_index] = item;
+    cart[slot.item_index] = structuredClone(item);
     // The deal screen lies below the product list that led here.
     const dealScreen = this.stack.at(this.stack.length() - 3);
     if (dealScreen) await this.stack.popToScreen(dealScreen);
@@ -260,7 +271,8 @@ export class ProductViewPage implements OnInit {
   private async handOver(): Promise<void> {
     if (this.handedOver()) return;
     this.handedOver.set(true);
-    this.cart.addToCart(this.config.item);
+    // A copy: nothing done on this screen afterwards can change an item already priced.
+    this.cart.addToCart(structuredClone(this.config.item));
     if (this.isDialog) await this.args.dismiss();
     else if (this.args.get('return_cart_page') === true) await this.stack.push('CartItemsPage');
     else await this.stack.popTo('HomePage');

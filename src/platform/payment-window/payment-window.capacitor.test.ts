@@ -42,11 +42,26 @@ beforeEach(() => {
 describe('CapacitorPaymentWindow', () => {
   it.each([
     [false, { url: URL_, toolbarType: 'compact', title: 'Payment' }],
-    [true, { url: URL_, toolbarType: 'blank', title: 'Payment', width: 1, height: 1, x: 0, y: 0 }],
-  ])('clears the cache, then opens without an address bar (hidden: %s)', async (hidden, shown) => {
-    await open(hidden);
-    expect(plugin.calls).toEqual([['clearCache'], ['openWebView', shown]]);
-  });
+    [
+      true,
+      {
+        url: URL_,
+        toolbarType: 'blank',
+        title: 'Payment',
+        width: 1,
+        height: 1,
+        x: 0,
+        y: 0,
+        disableGoBackOnNativeApplication: true,
+      },
+    ],
+  ])(
+    'clears the cache, then opens without an address bar; hidden, the back key keeps it (hidden: %s)',
+    async (hidden, shown) => {
+      await open(hidden);
+      expect(plugin.calls).toEqual([['clearCache'], ['openWebView', shown]]);
+    },
+  );
 
   it('reports each address it starts to load, and its exit once', async () => {
     const { events } = await open(false);

@@ -36,8 +36,11 @@ export class CapacitorPaymentWindow extends PaymentWindow {
         // No address bar; the compact bar only offers closing, which the customer needs on iOS.
         toolbarType: options.hidden ? ToolBarType.BLANK : ToolBarType.COMPACT,
         title: 'Payment',
-        // A hidden window still has to load the page: one pixel out of the way.
-        ...(options.hidden ? { width: 1, height: 1, x: 0, y: 0 } : {}),
+        // A hidden window still has to load the page: one pixel out of the way. The customer
+        // cannot see it, so the back key must not close it while the order is handed over.
+        ...(options.hidden
+          ? { width: 1, height: 1, x: 0, y: 0, disableGoBackOnNativeApplication: true }
+          : {}),
       });
     });
     opened.catch((error: unknown) => {

@@ -7,7 +7,7 @@ import { StorageProvider } from '../storage/storage';
 import { StoreProvider } from '../store/store';
 import { CartDetails } from './cart-details';
 import { CartProduct } from './cart-product';
-import { CartProvider } from './cart';
+import { CartProvider, PENDING_CART_KEY } from './cart';
 
 /** Lets every pending answer arrive. */
 const settle = () => new Promise((resolve) => setTimeout(resolve));
@@ -40,15 +40,30 @@ function item(product_id: string, total_price: number): CartProduct {
   };
 }
 
-async function createCart(userId: unknown = '42', signedOut = false) {
+/** What the device keeps across launches; a test that relaunches passes the same one twice. */
+type Device = Map<string, string>;
+
+async function createCart(userId: unknown = '42', signedOut = false, device: Device = new Map()) {
   const hidden = { count: 0 };
+  const alerts: string[] = [];
+  const backend = {
+    load: async () => Object.fromEntries(device),
+    write: (key: string, value: string | null) =>
+      value === null ? device.delete(key) : device.set(key, value),
+  };
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
-      { provide: KeyValueBackend, useValue: { load: async () => ({}), write: () => undefined } },
+      { provide: KeyValueBackend, useValue: backend },
       { provide: StoreProvider, useValue: { getUserID: () => (signedOut ? undefined : userId) } },
-      { provide: MessageProvider, useValue: { hideLoading: async () => void hidden.count++ } },
+      {
+        provide: MessageProvider,
+        useValue: {
+          hideLoading: async () => void hidden.count++,
+          showAlert: async ({ message }: { message: string }) => void alerts.push(message),
+        },
+      },
     ],
   });
   await TestBed.inject(StorageProvider).load();
@@ -70,7 +85,7 @@ async function createCart(userId: unknown = '42', signedOut = false) {
       drop: () => pending.error(new ProgressEvent('error')),
     };
   };
-  return { cart, http, published, prices, hidden, request };
+  return { cart, http, published, prices, hidden, alerts, request, device };
 }
 
 let http: HttpTestingController | undefined;
@@ -345,8 +360,8 @@ describe('uploading the local cart', () => {
   });
 
   it.each<[string, (sent: ReturnType<Awaited<ReturnType<typeof createCart>>['request']>) => void]>([
-    ['an error answer', (s) => s.answer({ error: 'Product not available' })],
     ['a 500', (s) => s.fail()],
+    ['an answer that is not JSON', (s) => s.answer('<html>Service unavailable</html>')],
     ['a dropped connection', (s) => s.drop()],
   ])(
     'after %s the items go back in front and the next upload sends them again',
@@ -376,6 +391,96 @@ describe('uploading the local cart', () => {
       await settle();
     },
   );
+
+  it('a refused upload drops its items, shows the text, refreshes the cart and resends nothing', async () => {
+    const t = await createCart();
+    ({ http } = t);
+    t.cart.addToCart(item('51', 6));
+    const done = t.cart.uploadCart();
+    const sent = t.request();
+    t.cart.addToCart(item('53', 1)); // added meanwhile: not part of the refused packet
+    sent.answer({ error: 'Product not available' });
+    await settle();
+    expect(t.alerts).toEqual(['Product not available']);
+    const refresh = t.request();
+    expect(refresh.body).toBe('customer_id=42');
+    refresh.answer(answerWith(4));
+    expect(await done).toEqual(t.published.at(-1));
+    expect(t.cart.getLocalCart().map((i) => i.product_id)).toEqual(['53']);
+
+    void t.cart.uploadCart();
+    const next = t.request();
+    expect(JSON.parse(next.fields.get('products')!).map((p: CartProduct) => p.product_id)).toEqual([
+      '53',
+    ]);
+    next.answer(answerWith(5));
+    await settle();
+  });
+
+  it('signed out, the items stay on the device and only a refresh is sent', async () => {
+    const t = await createCart('42', true);
+    ({ http } = t);
+    t.cart.addToCart(item('51', 6));
+    void t.cart.uploadCart();
+    const sent = t.request();
+    expect(sent.fields.has('products')).toBe(false);
+    sent.answer(answerWith(0));
+    await settle();
+    expect(t.cart.getLocalCart().map((i) => i.product_id)).toEqual(['51']);
+  });
+
+  it('waiting items and the running price survive a relaunch until the upload is answered', async () => {
+    const device: Device = new Map();
+    const first = await createCart('42', false, device);
+    first.cart.addToCart(item('51', 6));
+    first.cart.addDealToCart([item('61', 0), item('62', 0)], '9.50');
+    TestBed.resetTestingModule();
+
+    const t = await createCart('42', true, device);
+    ({ http } = t);
+    expect(t.cart.getLocalCart().map((i) => i.product_id)).toEqual(['51', '61', '62']);
+    expect(t.prices.at(-1)).toBe(15.5);
+    // Signed out, the home screen's refresh prices an empty cart: the waiting items still count.
+    void t.cart.syncCart();
+    t.request().answer(answerWith(0));
+    await settle();
+    expect(t.prices.at(-1)).toBe(15.5);
+    TestBed.resetTestingModule();
+
+    // Signed in later: an upload that gets no answer keeps them; one that is answered ends them.
+    const signedIn = await createCart('42', false, device);
+    ({ http } = signedIn);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    void signedIn.cart.uploadCart();
+    signedIn.request().drop();
+    await settle();
+    expect(device.has(PENDING_CART_KEY)).toBe(true);
+    void signedIn.cart.uploadCart();
+    signedIn.request().answer(answerWith(15.5));
+    await settle();
+    expect(device.has(PENDING_CART_KEY)).toBe(false);
+    expect(signedIn.prices.at(-1)).toBe(15.5);
+  });
+
+  it('logout clears them from the device', async () => {
+    const device: Device = new Map();
+    const t = await createCart('42', false, device);
+    t.cart.addToCart(item('51', 6));
+    t.cart.clearCart();
+    TestBed.resetTestingModule();
+    const relaunched = await createCart('42', false, device);
+    expect(relaunched.cart.getLocalCart()).toEqual([]);
+  });
+
+  it.each([
+    ['not JSON', '{"items": ['],
+    ['not a list', '{"items": {"product_id": "1"}, "price": 4}'],
+    ['records without a product', '{"items": [null, 3, {"name": "x"}], "price": 4}'],
+  ])('a stored cart that is %s restores nothing', async (_case, text) => {
+    const t = await createCart('42', false, new Map([[PENDING_CART_KEY, text]]));
+    expect(t.cart.getLocalCart()).toEqual([]);
+    expect(t.prices.at(-1)).toBe(0);
+  });
 
   it('a failed upload sent before a logout puts nothing back', async () => {
     const t = await createCart();

@@ -2,7 +2,9 @@ import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable, Subject } from 'rxjs';
 import { looselyTrue } from '../../app/loosely-true';
 import { mapOrder } from '../../app/map-order';
+import { isSignedIn } from '../database/database';
 import { MessageProvider } from '../message/message';
+import { StorageProvider } from '../storage/storage';
 import { StoreProvider } from '../store/store';
 import { FieldValue, FormFields, fieldValue } from '../web-service/form-body';
 import { WebServiceProvider } from '../web-service/web-service';
@@ -18,6 +20,19 @@ import { CartProduct } from './cart-product';
 import { productsField } from './product-packet';
 import { describeFailure } from '../../app/failure-text';
 
+/** Items waiting for their upload and the running price, kept until the service has answered. */
+export const PENDING_CART_KEY = 'vtr_pending_cart';
+
+interface PendingCart {
+  items: CartProduct[];
+  price: number;
+}
+
+type Exchange =
+  | { kind: 'taken'; answer: CartDetails }
+  | { kind: 'refused'; answer: CartDetails }
+  | { kind: 'failed' };
+
 /**
  * The cart: items configured since the last upload, the server's last cart answer, the running
  * price every cart button shows, and the checkout choices. The server holds the cart itself.
@@ -27,8 +42,11 @@ export class CartProvider {
   private readonly web = inject(WebServiceProvider);
   private readonly store = inject(StoreProvider);
   private readonly message = inject(MessageProvider);
+  private readonly storage = inject(StorageProvider);
 
   private local: readonly CartProduct[] = [];
+  /** What the local items add to the running price; the server's total covers the rest. */
+  private pendingPrice = 0;
   /** Raised by clearCart, so that an upload sent before it puts nothing back afterwards. */
   private generation = 0;
 
@@ -47,6 +65,10 @@ export class CartProvider {
     wanted_time: {},
     comments: '',
   };
+
+  constructor() {
+    this.restorePending();
+  }
 
   /** Items configured and not yet uploaded, in the order they were added. */
   get local_cart(): readonly CartProduct[] {
@@ -68,13 +90,13 @@ export class CartProvider {
 
   addToCart(item: CartProduct): void {
     this.local = [...this.local, item];
-    this.addPrice(amount(item.total_price));
+    this.addPending(amount(item.total_price));
   }
 
   /** The deal's items carry no price of their own: the deal's price comes in here. */
   addDealToCart(items: readonly CartProduct[], price: number | string): void {
     this.local = [...this.local, ...items];
-    this.addPrice(amount(price));
+    this.addPending(amount(price));
   }
 
   addPrice(value: number): void {
@@ -84,27 +106,46 @@ export class CartProvider {
   clearCart(): void {
     this.generation++;
     this.local = [];
+    this.pendingPrice = 0;
     this.cart = {};
     this.carts.next({});
     this.price.next(0);
     this.price_text = '0';
+    this.savePending();
   }
 
   /**
-   * Sends the pending items in one packet, or a plain refresh when none are pending. The items
-   * stay with the service until the server has taken them: when the request fails they go back
-   * in front of the local cart, so the next upload sends them again.
+   * Sends the pending items in one packet, or a plain refresh when none are pending. When no
+   * answer arrives the items go back in front of the local cart, so the next upload sends them
+   * again. An `error` answer means the service read them and refused them: they are dropped,
+   * its text is shown and the cart is refreshed, so a refused item never rides along again.
+   * Signed out, nothing is sent: the service would refuse the items for want of a customer.
    */
   async uploadCart(payload: FormFields = {}): Promise<CartDetails | null> {
-    const items = this.local;
+    const items = isSignedIn(this.store.getUserID()) ? this.local : [];
     const generation = this.generation;
     const fields = items.length ? { ...payload, products: productsField(items) } : payload;
-    this.local = [];
-    const answer = await this.syncCart(fields);
-    if (!answer && items.length && generation === this.generation) {
+    this.local = this.local.slice(items.length);
+    const sentPrice = items.length ? this.pendingPrice : 0;
+    this.pendingPrice -= sentPrice;
+    const result = await this.exchange(fields);
+    if (generation !== this.generation) return result.kind === 'taken' ? result.answer : null;
+    if (result.kind === 'failed') {
       this.local = [...items, ...this.local];
+      this.pendingPrice += sentPrice;
     }
-    return answer;
+    this.savePending();
+    if (result.kind === 'taken') return result.answer;
+    if (result.kind === 'refused' && items.length) {
+      this.price.next(this.price.value - sentPrice);
+      void this.message.hideLoading();
+      const text = result.answer.error;
+      if (typeof text === 'string' && text !== '') {
+        void this.message.showAlert({ title: 'Alert', message: text, buttons: ['Ok'] });
+      }
+      return this.syncCart();
+    }
+    return null;
   }
 
   /**
@@ -117,6 +158,13 @@ export class CartProvider {
     payload: FormFields = {},
     taken?: (answer: CartDetails) => void,
   ): Promise<CartDetails | null> {
+    const result = await this.exchange(payload);
+    if (result.kind !== 'taken') return null;
+    taken?.(result.answer);
+    return result.answer;
+  }
+
+  private async exchange(payload: FormFields): Promise<Exchange> {
     const fields: Record<string, FieldValue> = { customer_id: undefined, ...payload };
     // Whoever asks, the cart is the signed-in customer's.
     fields['customer_id'] = fieldValue(this.store.getUserID());
@@ -129,15 +177,14 @@ export class CartProvider {
     } catch (error) {
       console.error('cart not synced: ' + describeFailure(error));
       void this.message.hideLoading();
-      return null;
+      return { kind: 'failed' };
     }
     if (looselyTrue(answer.error)) {
       void this.message.hideLoading();
-      return null;
+      return { kind: 'refused', answer };
     }
     this.takeIn(answer);
-    taken?.(answer);
-    return answer;
+    return { kind: 'taken', answer };
   }
 
   removeCartProduct(key: string): Promise<CartDetails | null> {
@@ -187,12 +234,45 @@ export class CartProvider {
     }));
   }
 
+  /** Items a relaunch would otherwise lose: the phone closing the app, a reload. */
+  private restorePending(): void {
+    const saved = this.storage.getJson<Partial<PendingCart>>(PENDING_CART_KEY);
+    const items = Array.isArray(saved?.items)
+      ? saved.items.filter(
+          (item): item is CartProduct =>
+            typeof item === 'object' &&
+            item !== null &&
+            ['string', 'number'].includes(typeof item.product_id),
+        )
+      : [];
+    if (items.length === 0) return;
+    this.local = items;
+    this.pendingPrice = amount(saved?.price);
+    this.price.next(this.pendingPrice);
+  }
+
+  private addPending(value: number): void {
+    this.pendingPrice += value;
+    this.addPrice(value);
+    this.savePending();
+  }
+
+  private savePending(): void {
+    if (this.local.length === 0) {
+      if (this.storage.get(PENDING_CART_KEY) !== null) this.storage.remove(PENDING_CART_KEY);
+    } else {
+      const pending: PendingCart = { items: [...this.local], price: this.pendingPrice };
+      this.storage.setJson(PENDING_CART_KEY, pending);
+    }
+  }
+
   private takeIn(answer: CartDetails): void {
     const total = grandTotal(answer.totals);
     // Without a grand total the price has no source: the running price and its text stay.
     if (total) {
       this.price_text = total.text;
-      this.price.next(amount(total.value));
+      // Items still on the device are not in the server's total yet.
+      this.price.next(amount(total.value) + this.pendingPrice);
     }
     if (total || this.price_text !== '0') answer.price_text = this.price_text;
     this.carts.next(answer);
