@@ -104,6 +104,17 @@ describe('feedback', () => {
     await context.close();
   });
 
+  it('the back key opens the home screen from feedback, and goes back as before once it has left', async () => {
+    const { context, page } = await openFeedback();
+    await page.goBack();
+    await waitForTop(page, 'page-home', 3);
+    expect(await stackOf(page)).toEqual(['page-home', 'page-feedback', 'page-home']);
+    // Feedback no longer holds the key: it closes the top screen.
+    await page.goBack();
+    await waitForTop(page, 'page-feedback', 2);
+    await context.close();
+  });
+
   it('a double tap while the answer is awaited sends once', async () => {
     const { context, page, feedback } = await openFeedback();
     await rate(page, 0, 4);
