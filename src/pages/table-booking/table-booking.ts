@@ -98,7 +98,7 @@ export class TableBookingPage implements OnInit {
   protected readonly form = signal<BookingForm>(EMPTY_BOOKING);
   /** The picker's value of the chosen day. */
   protected readonly picked = signal('');
-  protected readonly shownDate = computed(() => shownDate(this.picked()));
+  protected readonly dateText = computed(() => shownDate(this.picked()));
   protected readonly pickingDate = signal(false);
   /** The chosen day's answer offered no time. */
   protected readonly noTimes = signal(false);
@@ -164,8 +164,7 @@ export class TableBookingPage implements OnInit {
   async bookTable(): Promise<void> {
     if (!this.canBook()) return;
     const form = this.form();
-    this.emailRefused.set(false);
-    this.phoneRefused.set(false);
+    // The marks stay until the next try.
     const refused = refusedContacts(form);
     this.emailRefused.set(refused.email);
     this.phoneRefused.set(refused.phone);
