@@ -21,6 +21,7 @@ import { storeProfiles } from './data/stores';
 import { sendBody } from './compressed-body';
 import { allowCrossOrigin, parseOrigin } from './cross-origin';
 import { HostCheck, parseHost } from './host-check';
+import { DOCUMENT_POLICY } from './page-policy';
 import { ApiAnswer, ApiRequest, DemoState, Method, Router } from './router';
 import { StaticFiles } from './static-files';
 import {
@@ -162,7 +163,15 @@ async function writeAnswer(
   const [headers, body] =
     'json' in answer
       ? [{ 'Content-Type': 'application/json; charset=utf-8' }, JSON.stringify(answer.json)]
-      : [{ ...answer.headers, 'Content-Type': answer.contentType }, answer.text];
+      : [
+          // Payment pages and the banner's markup run no script, wherever they are opened.
+          {
+            'Content-Security-Policy': DOCUMENT_POLICY,
+            ...answer.headers,
+            'Content-Type': answer.contentType,
+          },
+          answer.text,
+        ];
   await sendBody(req, res, answer.status ?? 200, { ...headers, 'Cache-Control': 'no-store' }, body);
 }
 
