@@ -44,6 +44,17 @@ async function signIn(page: Page): Promise<void> {
   await login.locator('input[type=password]').press('Enter');
 }
 
+/**
+ * The screen is on top of a stack that deep, its transition over: it has been
+ * entered and the screen before it has left (until then the back key is not yet its own).
+ */
+async function waitForEntered(page: Page, tag: string, depth: number): Promise<void> {
+  await waitForTop(page, tag, depth);
+  await page.waitForFunction(
+    () => !document.querySelector('ion-nav > .ion-page:last-child.ion-page-invisible'),
+  );
+}
+
 const settled = (page: Page) => page.locator('ion-loading').waitFor({ state: 'detached' });
 
 describe('feedback', () => {
@@ -51,7 +62,7 @@ describe('feedback', () => {
     const { context, page } = await openApp();
     await top(page).getByRole('button', { name: 'Feedback' }).click();
     await signIn(page);
-    await waitForTop(page, 'page-feedback');
+    await waitForEntered(page, 'page-feedback', 2);
     return { context, page, feedback: top(page) };
   };
   const rate = async (page: Page, aspect: number, stars: number) =>
@@ -85,7 +96,11 @@ describe('feedback', () => {
       ],
     ]);
     await alert.getByRole('button', { name: 'OK' }).click();
-    await waitForTop(page, 'page-home', 3);
+    await page.waitForFunction(
+      () => document.querySelectorAll('ion-nav > .ion-page').length === 3,
+      undefined,
+      { timeout: 5000 },
+    );
     await context.close();
   });
 
@@ -107,11 +122,11 @@ describe('feedback', () => {
   it('the back key opens the home screen from feedback, and goes back as before once it has left', async () => {
     const { context, page } = await openFeedback();
     await page.goBack();
-    await waitForTop(page, 'page-home', 3);
+    await waitForEntered(page, 'page-home', 3);
     expect(await stackOf(page)).toEqual(['page-home', 'page-feedback', 'page-home']);
     // Feedback no longer holds the key: it closes the top screen.
     await page.goBack();
-    await waitForTop(page, 'page-feedback', 2);
+    await waitForEntered(page, 'page-feedback', 2);
     await context.close();
   });
 
