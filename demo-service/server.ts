@@ -11,7 +11,6 @@ import { registerOrders } from './api/orders';
 import { registerStores } from './api/stores';
 import { registerFeedback } from './api/feedback';
 import { registerTableBooking } from './api/table-booking';
-import { registerCustomerDetails } from './api/customer-details';
 import { Catalogue } from './data/catalogue';
 import { demoCustomers } from './data/customers';
 import { demoMenu } from './data/demo-menu';
@@ -102,7 +101,6 @@ function buildRouter(): Router {
     registerOrders,
     registerFeedback,
     registerTableBooking,
-    registerCustomerDetails,
   ]) {
     register(router);
   }
