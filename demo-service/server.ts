@@ -1,12 +1,14 @@
 import { createHash } from 'node:crypto';
 import { IncomingMessage, ServerResponse, createServer } from 'node:http';
 import { AddressInfo } from 'node:net';
+import { registerAccount } from './api/account';
 import { registerAddresses } from './api/addresses';
 import { registerAppVersion } from './api/app-version';
 import { registerCart } from './api/cart';
 import { registerCatalogue } from './api/catalogue';
 import { registerCustomers } from './api/customers';
 import { registerHome } from './api/home';
+import { registerOrderHistory } from './api/order-history';
 import { registerOrders } from './api/orders';
 import { registerStores } from './api/stores';
 import { registerFeedback } from './api/feedback';
@@ -99,6 +101,8 @@ function buildRouter(): Router {
     registerCustomers,
     registerAddresses,
     registerOrders,
+    registerAccount,
+    registerOrderHistory,
     registerFeedback,
     registerTableBooking,
   ]) {

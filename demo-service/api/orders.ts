@@ -93,6 +93,7 @@ function review(request: ApiRequest): Review {
       comment: field('comment') ?? '',
       totals,
       total,
+      lines: basket.items ?? [],
     },
   };
 }
@@ -181,6 +182,7 @@ export function registerOrders(router: Router): void {
     }
     if (!order.confirmation) {
       order.confirmation = confirmation(request, order);
+      order.confirmed_at = request.state.now().getTime();
       setStatus(request, order, 'Confirmed', 'Your order has been received by the kitchen.');
       orderBook(request.state).ordered(order.customer_id);
     }
@@ -226,7 +228,17 @@ export function registerOrders(router: Router): void {
           return redirect(success);
         }
         return pageAnswer(
-          paymentPage({ order, base, store: request.store, step: 'card', declined: true }),
+          paymentPage({
+            order,
+            base,
+            store: request.store,
+            step: 'card',
+            declined: true,
+            kept: {
+              card_name: request.field('card_name'),
+              card_expiry: request.field('card_expiry'),
+            },
+          }),
         );
       }
       return pageAnswer(

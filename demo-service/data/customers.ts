@@ -20,6 +20,9 @@ export interface Customer {
   telephone: string;
   /** "scrypt$<salt hex>$<hash hex>"; the password itself is never kept. */
   passwordHash: string;
+  /** Order updates and promotions wanted: 1 or 0; the account answers 1 and 0 until set. */
+  notifications?: 0 | 1;
+  subscribe_promotional_notifications?: 0 | 1;
 }
 
 export class CustomerExists extends Error {}

@@ -140,6 +140,17 @@ export const SCREENS: readonly ScreenEntry[] = [
       import('../pages/smart-deal-modal/smart-deal-modal').then((m) => m.SmartDealModalPage),
   },
   {
+    name: 'OrderViewPage',
+    segment: 'order-view',
+    loadComponent: () => import('../pages/order-view/order-view').then((m) => m.OrderViewPage),
+  },
+  {
+    name: 'OrderDetailsPage',
+    segment: 'order-details',
+    loadComponent: () =>
+      import('../pages/order-details/order-details').then((m) => m.OrderDetailsPage),
+  },
+  {
     name: 'TableBookingPage',
     segment: 'table-booking',
     loadComponent: () =>
