@@ -12,6 +12,8 @@ import { registerHome } from './api/home';
 import { registerOrderHistory } from './api/order-history';
 import { registerOrders } from './api/orders';
 import { registerStores } from './api/stores';
+import { registerFeedback } from './api/feedback';
+import { registerTableBooking } from './api/table-booking';
 import { Catalogue } from './data/catalogue';
 import { demoCustomers } from './data/customers';
 import { demoMenu } from './data/demo-menu';
@@ -103,6 +105,8 @@ function buildRouter(): Router {
     registerAccount,
     registerOrderHistory,
     registerAccountChanges,
+    registerFeedback,
+    registerTableBooking,
   ]) {
     register(router);
   }

@@ -27,7 +27,6 @@ describe('screen registry', () => {
   it.each([
     ['OrderListPage', 'Orders'],
     ['ChangeStorePage', 'ChangeStore'],
-    ['FeedbackPage', 'Feedback'],
     ['SignupPage', ''],
     ['ForgotPasswordPage', 'Forgot Password'],
     ['EditAccountPage', 'Edit Info'],

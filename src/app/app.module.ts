@@ -156,6 +156,12 @@ export const SCREENS: readonly ScreenEntry[] = [
     loadComponent: () =>
       import('../pages/order-details/order-details').then((m) => m.OrderDetailsPage),
   },
+  {
+    name: 'TableBookingPage',
+    segment: 'table-booking',
+    loadComponent: () =>
+      import('../pages/table-booking/table-booking').then((m) => m.TableBookingPage),
+  },
 ];
 
 /**

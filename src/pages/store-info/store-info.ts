@@ -9,6 +9,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -16,10 +17,12 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { callOutline, globeOutline, mailOutline } from 'ionicons/icons';
+import { calendarOutline, callOutline, globeOutline, mailOutline } from 'ionicons/icons';
 import { buildSettings } from '../../app/build-settings';
 import { TitleBarComponent } from '../../components/title-bar/title-bar';
+import { DatabaseProvider } from '../../providers/database/database';
 import { MessageProvider } from '../../providers/message/message';
+import { ScreenStackProvider } from '../../providers/screen-stack/screen-stack';
 import { WebServiceProvider } from '../../providers/web-service/web-service';
 import {
   LinePart,
@@ -48,6 +51,7 @@ import { dialLink } from '../../platform/external-browser/address-schemes';
     IonCardTitle,
     IonCardContent,
     IonIcon,
+    IonButton,
     TitleBarComponent,
     NgTemplateOutlet,
   ],
@@ -55,6 +59,8 @@ import { dialLink } from '../../platform/external-browser/address-schemes';
 export class StoreInfoPage implements OnInit, AfterViewInit {
   private readonly web = inject(WebServiceProvider);
   private readonly messages = inject(MessageProvider);
+  private readonly database = inject(DatabaseProvider);
+  private readonly stack = inject(ScreenStackProvider);
   private readonly mapFrame = viewChild.required<ElementRef<HTMLIFrameElement>>('map');
 
   protected readonly info = signal<StoreInformation | null>(null);
@@ -79,7 +85,12 @@ export class StoreInfoPage implements OnInit, AfterViewInit {
   });
   protected readonly webAddress = computed(() => webLink(this.info()?.store_url));
 
-  protected readonly icons = { mail: mailOutline, call: callOutline, globe: globeOutline };
+  protected readonly icons = {
+    mail: mailOutline,
+    call: callOutline,
+    globe: globeOutline,
+    booking: calendarOutline,
+  };
   protected readonly rangeTexts = rangeTexts;
   protected readonly dayName = capitalizeWords;
 
@@ -95,6 +106,12 @@ export class StoreInfoPage implements OnInit, AfterViewInit {
     // The map's address is a build setting, not server data; the frame's sandbox is set in the
     // template, before any address, so the page runs without access to the app.
     this.mapFrame().nativeElement.src = buildSettings.storeMapUrl;
+  }
+
+  /** Booking needs an account: signed out, the login screen comes first and continues there. */
+  protected async bookTable(): Promise<void> {
+    if (await this.database.signedIn()) await this.stack.push('TableBookingPage');
+    else await this.stack.push('LoginPage', { next: 'TableBookingPage' });
   }
 
   private async load(): Promise<void> {
