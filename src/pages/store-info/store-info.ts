@@ -9,6 +9,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -20,6 +21,8 @@ import { callOutline, globeOutline, mailOutline } from 'ionicons/icons';
 import { buildSettings } from '../../app/build-settings';
 import { TitleBarComponent } from '../../components/title-bar/title-bar';
 import { MessageProvider } from '../../providers/message/message';
+import { ScreenStackProvider } from '../../providers/screen-stack/screen-stack';
+import { offeredStores } from '../../providers/web-service/store-entries';
 import { WebServiceProvider } from '../../providers/web-service/web-service';
 import {
   LinePart,
@@ -34,6 +37,7 @@ import {
 } from './store-information';
 import { describeFailure } from '../../app/failure-text';
 import { dialLink } from '../../platform/external-browser/address-schemes';
+import { offersStoreChange } from '../change-store/store-change';
 
 /** Delivery conditions, payment methods, opening hours, contact details and the map of the store. */
 @Component({
@@ -48,6 +52,7 @@ import { dialLink } from '../../platform/external-browser/address-schemes';
     IonCardTitle,
     IonCardContent,
     IonIcon,
+    IonButton,
     TitleBarComponent,
     NgTemplateOutlet,
   ],
@@ -55,10 +60,12 @@ import { dialLink } from '../../platform/external-browser/address-schemes';
 export class StoreInfoPage implements OnInit, AfterViewInit {
   private readonly web = inject(WebServiceProvider);
   private readonly messages = inject(MessageProvider);
+  private readonly stack = inject(ScreenStackProvider);
   private readonly mapFrame = viewChild.required<ElementRef<HTMLIFrameElement>>('map');
 
   protected readonly info = signal<StoreInformation | null>(null);
   protected readonly days = signal<OpeningDay[]>([]);
+  protected readonly canChangeStore = signal(false);
 
   protected readonly deliveryLines = computed<LinePart[][]>(() => {
     const rules = this.info()?.delivery_details;
@@ -89,6 +96,7 @@ export class StoreInfoPage implements OnInit, AfterViewInit {
 
   ngOnInit(): void {
     void this.load();
+    void this.checkOtherStores();
   }
 
   ngAfterViewInit(): void {
@@ -109,6 +117,19 @@ export class StoreInfoPage implements OnInit, AfterViewInit {
       console.error('Store information could not be loaded: ' + describeFailure(error));
     } finally {
       void this.messages.hideLoading();
+    }
+  }
+
+  protected changeStore(): Promise<void> {
+    return this.stack.push('ChangeStorePage');
+  }
+
+  /** "Change store" only where the service offers another store; unknown until it says so. */
+  private async checkOtherStores(): Promise<void> {
+    try {
+      this.canChangeStore.set(offersStoreChange(offeredStores(await this.web.getStores())));
+    } catch (error) {
+      console.error('Store list could not be loaded: ' + describeFailure(error));
     }
   }
 }
