@@ -24,7 +24,6 @@ describe('screen registry', () => {
 
   it.each([
     ['OrderListPage', 'Orders'],
-    ['ChangeStorePage', 'ChangeStore'],
     ['FeedbackPage', 'Feedback'],
     ['SignupPage', 'Sign Up'],
     ['ForgotPasswordPage', 'Forgot Password'],

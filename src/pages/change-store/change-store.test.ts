@@ -133,8 +133,10 @@ describe('ChangeStorePage', () => {
   beforeEach(() => (fakes = new Fakes()));
   afterEach(() => TestBed.resetTestingModule());
 
-  it('lists the offered stores by name, the current one marked', async () => {
+  it('lists the offered stores by name, the current one marked, under its title', async () => {
     const { view, items } = await openChangeStore({ vtr_store_id: '2' });
+    expect(view.querySelector('ion-title')?.textContent).toBe('ChangeStore');
+    expect(view.querySelector('app-title-bar ion-button')).not.toBeNull();
     expect(items().map((item) => item.querySelector('h2')?.textContent)).toEqual([
       'Store 1',
       'Store 2',
