@@ -27,6 +27,7 @@ import {
 } from '../data/shipping';
 import { StoreProfile } from '../data/stores';
 import { storeOpened } from '../opening-hours';
+import { convertDeal, smartDeals } from '../smart-deals';
 import { ApiRequest, DemoState, Router, json } from '../router';
 import { customerAddress } from './addresses';
 import { paymentMethods } from './orders';
@@ -72,6 +73,10 @@ function addLines(cart: CustomerCart, lines: CartLine[]): void {
 function applyChanges(cart: CustomerCart, request: ApiRequest): Partial<Record<CodeKind, string>> {
   const products = request.field('products');
   if (products) addLines(cart, linesFromPackets(products, request.state.catalogue));
+
+  // After the upload: a deal may take in the items that came with it.
+  const converted = request.field('converted_deal');
+  if (converted) cart.lines = convertDeal(converted, cart.lines, request.state.catalogue);
 
   // A line already gone is no fault: the cart answers as it stands.
   const removed = request.field('remove');
@@ -152,6 +157,8 @@ interface Context {
   state: DemoState;
   store: StoreProfile;
   customer: string;
+  /** For the absolute picture addresses of the deals' products. */
+  origin: string;
 }
 
 function shippingOf(cart: CustomerCart, context: Context, due: number) {
@@ -232,6 +239,9 @@ function cartAnswer(
     closed_message_content: closed ? closedMessage.content : '',
     also_bought: suggestions(cart, context.state),
     freeproducts: freeOffers(cart),
+    smart_deals: closed
+      ? { available_deals: [], deal_suggestions: [] }
+      : smartDeals([...cart.lines.values()], context.state.catalogue, context.origin),
     ...shipping.choice,
     payment_methodes: paymentMethods,
     requested_times: shipping.times,
@@ -280,7 +290,12 @@ export function registerCart(router: Router): void {
   router.add('cartdetails', (request) => {
     const carts = cartsOf(request.state);
     const customer = (request.field('customer_id') ?? '').trim();
-    const context = { state: request.state, store: request.store, customer };
+    const context = {
+      state: request.state,
+      store: request.store,
+      customer,
+      origin: request.origin,
+    };
     if (!customer) {
       // Items sent while signed out stay on the device until the customer has logged in.
       if (request.field('products')) return json({ error: cartErrors.signedOut });

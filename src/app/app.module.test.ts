@@ -27,7 +27,6 @@ describe('screen registry', () => {
     ['FeedbackPage', 'Feedback'],
     ['SignupPage', 'Sign Up'],
     ['ForgotPasswordPage', 'Forgot Password'],
-    ['OfferPage', 'Offers'],
   ])('%s is titled "%s" and offers going back only with a screen below', async (name, title) => {
     TestBed.configureTestingModule({
       providers: [

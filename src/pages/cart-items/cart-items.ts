@@ -228,8 +228,11 @@ export class CartItemsPage implements ScreenLifecycle, OnDestroy {
     const dialog = this.queue[0];
     if (!dialog) return;
     this.stack
-      .openDialog('SmartDealModalPage', { type: dialog.type, payload: dialog.payload }, (result) =>
-        this.dealClosed(dialog, result),
+      .openDialog(
+        'SmartDealModalPage',
+        { type: dialog.type, payload: dialog.payload },
+        (result) => this.dealClosed(dialog, result),
+        dialog.type === 'deals' ? 'Available Deals' : 'Deal Suggessions',
       )
       .catch((error: unknown) => console.error('Deal dialog failed: ' + describeFailure(error)));
   }
