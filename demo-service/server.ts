@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { IncomingMessage, ServerResponse, createServer } from 'node:http';
 import { AddressInfo } from 'node:net';
 import { registerAccount } from './api/account';
+import { registerAccountChanges } from './api/account-changes';
 import { registerAddresses } from './api/addresses';
 import { registerAppVersion } from './api/app-version';
 import { registerCart } from './api/cart';
@@ -101,6 +102,7 @@ function buildRouter(): Router {
     registerOrders,
     registerAccount,
     registerOrderHistory,
+    registerAccountChanges,
   ]) {
     register(router);
   }
@@ -274,14 +276,15 @@ export async function createDemoService(options: DemoServiceOptions = {}): Promi
     }
     const route = url.searchParams.get('route') ?? '';
     const endpoint = route.startsWith(functionPath) ? route.slice(functionPath.length) : '';
-    if (options.test) {
-      controls.record({
-        endpoint: endpoint || route,
-        method: req.method,
-        fields: withoutSecrets(fields),
-        store: prefix,
-      });
-    }
+    const logged: LoggedRequest | undefined = options.test
+      ? {
+          endpoint: endpoint || route,
+          method: req.method,
+          fields: withoutSecrets(fields),
+          store: prefix,
+        }
+      : undefined;
+    if (logged) controls.record(logged);
 
     const store = state.stores.find((s) => s.prefix === prefix);
     if (!store) return writeJson(res, 404, { error: 'Unknown store' });
@@ -314,6 +317,9 @@ export async function createDemoService(options: DemoServiceOptions = {}): Promi
       // Checked on arrival: a name this service answers for.
       origin: `http://${req.headers.host}`,
       state,
+      sendMail: (to, link) => {
+        if (logged) logged.mail = { to, link };
+      },
     };
     await writeAnswer(req, res, await entry.handler(request));
   }

@@ -140,6 +140,12 @@ export const SCREENS: readonly ScreenEntry[] = [
       import('../pages/smart-deal-modal/smart-deal-modal').then((m) => m.SmartDealModalPage),
   },
   {
+    name: 'EditAccountPage',
+    segment: 'edit-account',
+    loadComponent: () =>
+      import('../pages/edit-account/edit-account').then((m) => m.EditAccountPage),
+  },
+  {
     name: 'OrderViewPage',
     segment: 'order-view',
     loadComponent: () => import('../pages/order-view/order-view').then((m) => m.OrderViewPage),
