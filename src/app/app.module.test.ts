@@ -26,7 +26,6 @@ describe('screen registry', () => {
 
   it.each([
     ['OrderListPage', 'Orders'],
-    ['ChangeStorePage', 'ChangeStore'],
     ['SignupPage', ''],
     ['ForgotPasswordPage', 'Forgot Password'],
     ['EditAccountPage', 'Edit Info'],

@@ -187,7 +187,7 @@ describe('StoreInfoPage', () => {
     const page = fixture.nativeElement as HTMLElement;
     const texts = (selector: string) =>
       [...page.querySelectorAll(selector)].map((e) => e.textContent!.trim());
-    return { request, settle, page, texts, overlay, pushes };
+    return { request, settle, page, texts, overlay, pushes, http };
   }
 
   afterEach(() => TestBed.resetTestingModule());
@@ -278,6 +278,31 @@ describe('StoreInfoPage', () => {
     await settle();
     expect(page.querySelectorAll('.contact a')).toHaveLength(1);
     expect(page.textContent).toContain('javascript:alert(1)');
+  });
+
+  const twoStores = { store_info: { '1': { config_url: '' }, '2': { config_url: 'http://s2/' } } };
+
+  it.each<[string, (request: { flush: (body: string, opts?: object) => void }) => void, boolean]>([
+    ['two stores offered', (r) => r.flush(JSON.stringify(twoStores)), true],
+    ['one store offered', (r) => r.flush('{"store_info":{"1":{"config_url":""}}}'), false],
+    ['no answer', (r) => r.flush('', { status: 500, statusText: 'Server Error' }), false],
+  ])('%s: "Change store" shown %s', async (_, answer, shown) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { request, settle, texts, http } = await open();
+    request.flush('{}');
+    answer(http.expectOne(BASE + 'getstores'));
+    await settle();
+    expect(texts('.change-store ion-button')).toEqual(shown ? ['Change store'] : []);
+  });
+
+  it('"Change store" opens the change of store', async () => {
+    const { request, settle, page, http } = await open();
+    const push = vi.spyOn(TestBed.inject(ScreenStackProvider), 'push').mockResolvedValue();
+    request.flush('{}');
+    http.expectOne(BASE + 'getstores').flush(JSON.stringify(twoStores));
+    await settle();
+    page.querySelector<HTMLElement>('.change-store ion-button')!.click();
+    expect(push).toHaveBeenCalledWith('ChangeStorePage');
   });
 
   it('a failed request leaves five cards with titles only and no overlay', async () => {

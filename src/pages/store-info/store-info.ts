@@ -23,6 +23,7 @@ import { TitleBarComponent } from '../../components/title-bar/title-bar';
 import { DatabaseProvider } from '../../providers/database/database';
 import { MessageProvider } from '../../providers/message/message';
 import { ScreenStackProvider } from '../../providers/screen-stack/screen-stack';
+import { offeredStores } from '../../providers/web-service/store-entries';
 import { WebServiceProvider } from '../../providers/web-service/web-service';
 import {
   LinePart,
@@ -37,6 +38,7 @@ import {
 } from './store-information';
 import { describeFailure } from '../../app/failure-text';
 import { dialLink } from '../../platform/external-browser/address-schemes';
+import { offersStoreChange } from '../change-store/store-change';
 
 /** Delivery conditions, payment methods, opening hours, contact details and the map of the store. */
 @Component({
@@ -65,6 +67,7 @@ export class StoreInfoPage implements OnInit, AfterViewInit {
 
   protected readonly info = signal<StoreInformation | null>(null);
   protected readonly days = signal<OpeningDay[]>([]);
+  protected readonly canChangeStore = signal(false);
 
   protected readonly deliveryLines = computed<LinePart[][]>(() => {
     const rules = this.info()?.delivery_details;
@@ -100,6 +103,7 @@ export class StoreInfoPage implements OnInit, AfterViewInit {
 
   ngOnInit(): void {
     void this.load();
+    void this.checkOtherStores();
   }
 
   ngAfterViewInit(): void {
@@ -126,6 +130,19 @@ export class StoreInfoPage implements OnInit, AfterViewInit {
       console.error('Store information could not be loaded: ' + describeFailure(error));
     } finally {
       void this.messages.hideLoading();
+    }
+  }
+
+  protected changeStore(): Promise<void> {
+    return this.stack.push('ChangeStorePage');
+  }
+
+  /** "Change store" only where the service offers another store; unknown until it says so. */
+  private async checkOtherStores(): Promise<void> {
+    try {
+      this.canChangeStore.set(offersStoreChange(offeredStores(await this.web.getStores())));
+    } catch (error) {
+      console.error('Store list could not be loaded: ' + describeFailure(error));
     }
   }
 }
