@@ -13,7 +13,7 @@ import { refusalOf } from '../../common/service-refusal';
 import { InputGroupComponent } from '../../components/input-group/input-group';
 import { RatingComponent } from '../../components/rating/rating';
 import { TitleBarComponent } from '../../components/title-bar/title-bar';
-import { BackButton, PlatformReady } from '../../platform/facilities';
+import { screenBackKey } from '../../platform/back-button/screen-back-key';
 import { MessageProvider } from '../../providers/message/message';
 import { ScreenStackProvider } from '../../providers/screen-stack/screen-stack';
 import { StoreProvider } from '../../providers/store/store';
@@ -48,8 +48,6 @@ export class FeedbackPage implements OnDestroy {
   private readonly store = inject(StoreProvider);
   private readonly messages = inject(MessageProvider);
   private readonly stack = inject(ScreenStackProvider);
-  private readonly backButton = inject(BackButton);
-  private readonly platform = inject(PlatformReady);
 
   protected readonly icons = { list: listOutline, message: chatboxEllipsesOutline };
   protected readonly aspects = signal<readonly RatedAspect[]>(unratedAspects());
@@ -60,25 +58,19 @@ export class FeedbackPage implements OnDestroy {
   protected readonly canSend = computed(
     () => feedbackReady(this.message(), this.stars()) && !this.sending(),
   );
-  private releaseBack?: () => void;
-  private shown = false;
-
   /** While this screen is on top, the back key opens the home screen. */
+  private readonly backKey = screenBackKey(BACK_PRIORITY, () => void this.openHome());
+
   ionViewWillEnter(): void {
-    this.shown = true;
-    void this.platform.ready().then(() => {
-      if (this.shown && !this.releaseBack) {
-        this.releaseBack = this.backButton.bind(BACK_PRIORITY, () => void this.openHome());
-      }
-    });
+    this.backKey.enter();
   }
 
   ionViewWillLeave(): void {
-    this.releaseBackKey();
+    this.backKey.leave();
   }
 
   ngOnDestroy(): void {
-    this.releaseBackKey();
+    this.backKey.leave();
   }
 
   onRating(position: number, count: number): void {
@@ -129,11 +121,5 @@ export class FeedbackPage implements OnDestroy {
 
   private openHome(): Promise<void> {
     return this.stack.push('HomePage');
-  }
-
-  private releaseBackKey(): void {
-    this.shown = false;
-    this.releaseBack?.();
-    this.releaseBack = undefined;
   }
 }
