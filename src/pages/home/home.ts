@@ -112,6 +112,9 @@ export class HomePage implements ScreenLifecycle {
   ionViewDidEnter(): void {
     // The catalogue's screens are fetched now, so that they open without the network.
     this.stack.preloadAhead();
+    // A browser opened at a screen's own address ("/menu") gets it above home, as a tile would.
+    const target = this.stack.takeLaunchTarget();
+    if (target) void this.navigate(target.name, target.login);
   }
 
   protected async navigate(page: string, login: boolean): Promise<void> {
