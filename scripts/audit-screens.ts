@@ -59,6 +59,12 @@ async function backHome(page: Page): Promise<void> {
   await home(page);
 }
 
+/** The title bar's back, until the named screen is on top. */
+async function back(page: Page, to: string): Promise<void> {
+  await top(page).locator('app-title-bar ion-button').first().click();
+  await waitForTop(page, to);
+}
+
 /** The menu's footer leads to the cart, through the login. */
 async function openCartSigningIn(page: Page): Promise<void> {
   await openMenu(page);
@@ -245,6 +251,90 @@ const account: Journey = {
         await dialog(page).locator('input[name=postcode]').waitFor();
       },
     },
+    {
+      name: 'account editing',
+      async reach(page) {
+        await dialog(page).getByRole('button', { name: 'Cancel' }).click();
+        await page.locator('ion-modal').waitFor({ state: 'detached' });
+        await back(page, 'page-my-account');
+        await top(page).getByText('Edit Account Info').click();
+        await waitForTop(page, 'page-edit-account');
+        await top(page).locator('input[name=first]').waitFor();
+      },
+    },
+    {
+      name: 'password change',
+      async reach(page) {
+        await back(page, 'page-my-account');
+        await top(page).getByText('Change Password').click();
+        await waitForTop(page, 'page-edit-account');
+        await top(page).locator('input[name=new_password]').waitFor();
+      },
+    },
+    {
+      name: 'feedback',
+      async reach(page) {
+        await backHome(page);
+        await top(page).getByRole('button', { name: 'Feedback' }).click();
+        await waitForTop(page, 'page-feedback');
+      },
+    },
+    {
+      name: 'table booking',
+      async reach(page) {
+        await backHome(page);
+        await top(page).getByRole('button', { name: 'Store information' }).click();
+        await waitForTop(page, 'page-store-info');
+        await top(page).getByRole('button', { name: 'Book a table' }).click();
+        await waitForTop(page, 'page-table-booking');
+      },
+    },
+  ],
+};
+
+const signingUp: Journey = {
+  name: 'signing up',
+  clock: evening,
+  stops: [
+    {
+      name: 'sign-up',
+      async reach(page) {
+        await home(page);
+        await top(page).getByRole('button', { name: 'My account' }).click();
+        await waitForTop(page, 'page-login');
+        await top(page).getByRole('button', { name: 'Signup' }).click();
+        await waitForTop(page, 'page-signup');
+      },
+    },
+    {
+      name: 'forgotten password',
+      async reach(page) {
+        await backHome(page);
+        await top(page).getByRole('button', { name: 'My account' }).click();
+        await waitForTop(page, 'page-login');
+        await top(page).getByRole('button', { name: 'Forgot Password ?' }).click();
+        await waitForTop(page, 'page-forgot-password');
+      },
+    },
+  ],
+};
+
+const changingStore: Journey = {
+  name: 'changing the store',
+  service: { stores: 2 },
+  clock: evening,
+  stops: [
+    {
+      name: 'change store',
+      async reach(page) {
+        await page.locator('store-list ion-item').first().click();
+        await home(page);
+        await top(page).getByRole('button', { name: 'Store information' }).click();
+        await waitForTop(page, 'page-store-info');
+        await top(page).getByRole('button', { name: 'Change store' }).click();
+        await waitForTop(page, 'page-change-store');
+      },
+    },
   ],
 };
 
@@ -299,4 +389,10 @@ const storeAndDeals: Journey = {
   ],
 };
 
-export const journeys: readonly Journey[] = [orderPath, account, storeAndDeals];
+export const journeys: readonly Journey[] = [
+  orderPath,
+  account,
+  storeAndDeals,
+  signingUp,
+  changingStore,
+];
