@@ -1,5 +1,5 @@
 // Audits the production build against the demo service: Lighthouse (mobile, simulated
-// throttling) on the start-up, and axe on every screen a customer reaches, from the start-up to
+// throttling) on the start-up into home and into the menu (opened by its own address), and axe on every screen a customer reaches, from the start-up to
 // the order confirmation. Prints the figures; exits non-zero when performance is under 90 or axe
 // finds a serious or critical violation. Needs `npm run build` first (npm run audit does both);
 // `--axe-only` skips Lighthouse, for a quick look while mending a screen.
@@ -38,13 +38,13 @@ const FIGURES = [
 ];
 
 /** One Lighthouse run on a fresh browser profile (nothing cached, no service worker yet). */
-async function lighthouseOnce(service: DemoService) {
+async function lighthouseOnce(address: string) {
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath(),
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run'],
   });
   try {
-    const result = await lighthouse(service.url, {
+    const result = await lighthouse(address, {
       port: chrome.port,
       output: 'json',
       logLevel: 'error',
@@ -58,15 +58,16 @@ async function lighthouseOnce(service: DemoService) {
 }
 
 /** Lighthouse's scores move with the machine's load, so the median of a few runs counts. */
-async function lighthouseRun(service: DemoService): Promise<boolean> {
+async function lighthouseRun(service: DemoService, path: string, screen: string): Promise<boolean> {
   const runs = [];
-  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) runs.push(await lighthouseOnce(service));
+  const address = new URL(path, service.url).href;
+  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) runs.push(await lighthouseOnce(address));
   const score = (lhr: (typeof runs)[number], id: string) =>
     Math.round((lhr.categories[id].score ?? 0) * 100);
   runs.sort((a, b) => score(a, 'performance') - score(b, 'performance'));
   const median = runs[Math.floor(runs.length / 2)];
   console.log(
-    `Lighthouse, mobile with simulated throttling, on the start-up (median of ${runs.length}):`,
+    `Lighthouse, mobile with simulated throttling, on the start-up into ${screen} (median of ${runs.length}):`,
   );
   for (const [id, category] of Object.entries(median.categories)) {
     const all = runs.map((lhr) => score(lhr, id)).join(', ');
@@ -214,7 +215,8 @@ let fast = true;
 if (!process.argv.includes('--axe-only')) {
   const service = await start();
   try {
-    fast = await lighthouseRun(service);
+    fast = await lighthouseRun(service, '/', 'home');
+    fast = (await lighthouseRun(service, '/menu', 'the menu')) && fast;
   } finally {
     await service.close();
   }

@@ -23,7 +23,7 @@ class RecordingStack {
   template: '<ion-footer><p>Checkout</p><footer-menu /></ion-footer>',
   imports: [IonFooter, FooterMenuComponent],
 })
-class ScreenFooterHost {}
+class ScreenFooterHostComponent {}
 
 async function footer(userId?: string, host: Type<unknown> = FooterMenuComponent) {
   const volume = await MemoryVolume.create();
@@ -56,7 +56,7 @@ async function footer(userId?: string, host: Type<unknown> = FooterMenuComponent
 describe('FooterMenuComponent', () => {
   it.each([
     ['alone', FooterMenuComponent],
-    ["inside a screen's footer", ScreenFooterHost],
+    ["inside a screen's footer", ScreenFooterHostComponent],
   ])('%s, makes one footer landmark with the entries in it', async (_case, host) => {
     const { view } = await footer(undefined, host);
     const footers = view.querySelectorAll('ion-footer');

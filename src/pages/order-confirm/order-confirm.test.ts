@@ -58,6 +58,9 @@ describe('OrderConfirmPage', () => {
       'Payment : Card Payment',
       'Total : £21.95',
     ]);
+    // The address may break after its "@" and its dots, and nowhere it shows a space.
+    expect(view.querySelector('.email')?.textContent).toBe('ann@example.com');
+    expect(view.querySelectorAll('.email wbr')).toHaveLength(3);
     expect(text('.quote')).toBe(
       'If you need to change anything about your order please call us and quote your order number: #1001',
     );

@@ -11,6 +11,7 @@ import { KeepHtmlPipe } from '../../pipes/keep-html/keep-html';
 import { ScreenArgs } from '../../providers/screen-stack/screen-args';
 import { ScreenStackProvider } from '../../providers/screen-stack/screen-stack';
 import type { ReceivedOrder } from '../checkout/order-payment';
+import { emailPieces } from './email-breaks';
 import { dialLink } from '../../platform/external-browser/address-schemes';
 
 /** The `confirmorder` answer: the order as the restaurant confirmed it. */
@@ -42,6 +43,7 @@ export class OrderConfirmPage implements OnDestroy {
 
   protected readonly order = this.args.get<OrderConfirmation>('order') ?? null;
   protected readonly received = this.args.get<ReceivedOrder>('received') ?? null;
+  protected readonly emailPieces = emailPieces(this.order?.email);
   protected readonly callIcon = callOutline;
   protected readonly homeIcon = homeOutline;
   protected readonly phone = buildSettings.restaurantPhone;
