@@ -188,8 +188,18 @@ const orderPath: Journey = {
       },
     },
     {
+      name: 'checkout: wanted time choice',
+      async reach(page) {
+        await top(page).locator('ion-select.wanted-time').click();
+        await page.locator('ion-action-sheet button').first().waitFor();
+      },
+    },
+    {
       name: 'payment window',
       async reach(page) {
+        const sheet = page.locator('ion-action-sheet');
+        await sheet.locator('button').first().click();
+        await sheet.waitFor({ state: 'detached' });
         await top(page).locator('ion-button.place-order').click();
         await page.frameLocator('.payment-window iframe').getByRole('link').first().waitFor();
       },
