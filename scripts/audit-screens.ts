@@ -302,6 +302,47 @@ const account: Journey = {
   ],
 };
 
+const dealSuggestions: Journey = {
+  name: 'deal suggestions',
+  clock: new Date(2026, 4, 6, 12, 30).toISOString(),
+  stops: [
+    {
+      name: 'cart: deal suggestions dialog',
+      async reach(page) {
+        await home(page);
+        await openMenu(page);
+        await top(page).locator('.menu-row', { hasText: 'Curry House' }).click();
+        await waitForTop(page, 'page-products');
+        await top(page).locator('.product-row', { hasText: 'Chicken Tikka Masala' }).click();
+        await waitForTop(page, 'page-product-view');
+        await top(page).locator('ion-radio', { hasText: 'Mild' }).click();
+        await top(page)
+          .locator('.option-block', { hasText: 'Portion' })
+          .locator('ion-select')
+          .click();
+        const popover = page.locator('ion-popover');
+        await popover.locator('ion-radio', { hasText: 'Regular' }).click();
+        await popover.waitFor({ state: 'detached' });
+        // Two curries and a rice: a deal short of a side, which the cart suggests.
+        await top(page).getByLabel('One more', { exact: true }).click();
+        await top(page).locator('ion-button.add-button:not([disabled])').click();
+        await home(page);
+        await addProduct(page, 'Curry House', 'Pilau Rice');
+        await openCartSigningIn(page);
+        await signIn(page, 'page-cart-items');
+        await dialog(page).locator('ion-title', { hasText: 'Deal Suggessions' }).waitFor();
+      },
+    },
+    {
+      name: 'product dialog from a suggestion',
+      async reach(page) {
+        await dialog(page).locator('.needed-item', { hasText: 'Onion Rings' }).click();
+        await page.locator('ion-modal page-product-view ion-button.add-button').waitFor();
+      },
+    },
+  ],
+};
+
 const signingUp: Journey = {
   name: 'signing up',
   clock: evening,
@@ -403,6 +444,7 @@ export const journeys: readonly Journey[] = [
   orderPath,
   account,
   storeAndDeals,
+  dealSuggestions,
   signingUp,
   changingStore,
 ];
