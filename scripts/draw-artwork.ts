@@ -1,9 +1,13 @@
-// Renders the SVG sources in artwork/ to the PNGs the app ships, in headless Chromium.
+// Renders the SVG sources in artwork/ to the PNGs the app ships, in headless Chromium, and
+// stores each with a palette of at most 256 colours: flat drawings lose nothing visible and
+// weigh a fraction of their RGBA form.
 import { chromium } from 'playwright-core';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { encodePalettePng } from '../demo-service/png';
 
-const drawings: [string, string][] = [
+/** Source, target and, for drawings of gradients, a smaller palette that still shows no bands. */
+const drawings: [string, string, number?][] = [
   ['artwork/logo.svg', 'src/assets/imgs/logo.png'],
   ['artwork/brand_logo.svg', 'src/assets/imgs/brand_logo.png'],
   // The product markers, drawn at three times the size they are shown at.
@@ -11,9 +15,11 @@ const drawings: [string, string][] = [
   ['artwork/chillies.svg', 'src/assets/imgs/chillies.png'],
   ['artwork/new.svg', 'src/assets/imgs/new.png'],
   ['artwork/n.svg', 'src/assets/imgs/n.png'],
-  ...['menu', 'account', 'feedback', 'information'].map((tile): [string, string] => [
+  // The home tiles, at twice the width a phone shows them (half a 390-pixel screen, less gaps).
+  ...['menu', 'account', 'feedback', 'information'].map((tile): [string, string, number] => [
     `artwork/home_menu/${tile}.svg`,
     `src/assets/imgs/home_menu/${tile}.png`,
+    64,
   ]),
   ['artwork/g.svg', 'src/assets/imgs/g.png'],
   ['artwork/c2.svg', 'src/assets/imgs/c2.png'],
@@ -24,13 +30,36 @@ const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
 });
 const page = await browser.newPage();
-for (const [source, target] of drawings) {
-  const svg = readFileSync(source, 'utf8');
-  const [, width, height] = /width="(\d+)" height="(\d+)"/.exec(svg) ?? [];
-  await page.setViewportSize({ width: Number(width), height: Number(height) });
-  await page.setContent(`<body style="margin:0;background:transparent">${svg}</body>`);
+
+/** The drawing's pixels (RGBA, rows top to bottom) at its own size. */
+async function pixelsOf(svg: string): Promise<{ width: number; height: number; rgba: Buffer }> {
+  const [, width, height] = (/width="(\d+)" height="(\d+)"/.exec(svg) ?? []).map(Number);
+  const base64 = await page.evaluate(
+    async ({ svg, width, height }) => {
+      const image = new Image();
+      image.src = 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(svg);
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0, width, height);
+      const data = context.getImageData(0, 0, width, height).data;
+      let text = '';
+      for (let i = 0; i < data.length; i += 0x8000) {
+        text += String.fromCharCode(...data.subarray(i, i + 0x8000));
+      }
+      return btoa(text);
+    },
+    { svg, width, height },
+  );
+  return { width, height, rgba: Buffer.from(base64, 'base64') };
+}
+
+for (const [source, target, colours] of drawings) {
+  const { width, height, rgba } = await pixelsOf(readFileSync(source, 'utf8'));
   mkdirSync(dirname(target), { recursive: true });
-  await page.screenshot({ path: target, omitBackground: true });
+  writeFileSync(target, encodePalettePng(width, height, rgba, colours));
 }
 
 /** One square drawing at a given size, as PNG. */
