@@ -22,6 +22,8 @@ describe('the demo service command', () => {
         'demo-service/main.ts',
         '--port',
         String(port),
+        '--www',
+        www,
       ]).then(
         () => null,
         (error: { code: number; stderr: string }) => error,
