@@ -172,6 +172,16 @@ describe('ProductViewPage', () => {
     expect(text('ion-select-option')).toEqual(['Large (+250.00)']);
   });
 
+  it.each([
+    ['http://127.0.0.1/demo-images/margherita.png', 'http://127.0.0.1/demo-images/margherita.png'],
+    [false, null],
+    ['', null],
+    [undefined, null],
+  ])('with the image %j shows the picture %j', async (image, shown) => {
+    const { view } = await open({ product: { ...pizza, image } });
+    expect(view.querySelector('.product-head img')?.getAttribute('src') ?? null).toBe(shown);
+  });
+
   it('shows an option name with a character reference as text in its drop-down', async () => {
     const [size] = pizza.option!;
     const { view } = await open({

@@ -142,6 +142,8 @@ export class ProductViewPage implements OnInit {
   protected readonly toppingPricePart = toppingPricePart;
   protected readonly pricePart = pricePart;
   protected readonly priceTag = priceTag(this.product.price);
+  protected readonly picture =
+    typeof this.product.image === 'string' && this.product.image !== '' ? this.product.image : null;
   protected readonly showToppings = looselyTrue(this.product.toppings);
   protected readonly showDressings = looselyTrue(this.product.dressings);
   protected readonly freeToppings = this.product.free_toppings;
