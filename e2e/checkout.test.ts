@@ -82,7 +82,7 @@ async function toCheckout(context: BrowserContext): Promise<Page> {
   return page;
 }
 
-/** Adds an address through the editor's postcode search and picks it for delivery. */
+/** Adds an address through the editor's postcode search; checkout then chooses it by itself. */
 async function addAddress(page: Page, postcode: string, street: string): Promise<void> {
   await top(page).locator('ion-button.add-address').click();
   const editor = page.locator('ion-modal page-address-edit');
@@ -94,7 +94,6 @@ async function addAddress(page: Page, postcode: string, street: string): Promise
   await editor.locator('.suggestion', { hasText: street }).click();
   await editor.locator('ion-button.save:not([disabled])').click();
   await editor.waitFor({ state: 'detached' });
-  await top(page).locator('ion-card.address', { hasText: street }).waitFor();
 }
 
 async function chooseDelivery(page: Page, method: string): Promise<void> {
@@ -133,7 +132,6 @@ describe('checkout and payment', () => {
     await chooseDelivery(page, 'Home Delivery');
     await top(page).getByText('Choose Address').waitFor();
     await addAddress(page, 'ZZ1 4AB', '3 High Street');
-    await top(page).locator('ion-card.address', { hasText: '3 High Street' }).click();
     await choosePayment(page, 'Card Payment');
     await top(page).locator('.total-line', { hasText: 'Home Delivery' }).waitFor();
     await top(page).locator('ion-button.place-order').click();
@@ -203,7 +201,6 @@ describe('checkout and payment', () => {
     const page = await toCheckout(context);
     await chooseDelivery(page, 'Home Delivery');
     await addAddress(page, 'ZZ8 1XY', 'Fen End Farm');
-    await top(page).locator('ion-card.address', { hasText: 'Fen End Farm' }).click();
     const alert = page.locator('ion-alert');
     await alert.getByText('Sorry, we do not deliver to ZZ8 1XY.', { exact: false }).waitFor();
     await alert.getByRole('button', { name: 'Ok' }).click();
@@ -238,7 +235,6 @@ describe('checkout and payment', () => {
     const page = await toCheckout(context);
     await chooseDelivery(page, 'Home Delivery');
     await addAddress(page, 'ZZ1 4AB', '1 High Street');
-    await top(page).locator('ion-card.address', { hasText: '1 High Street' }).click();
     await choosePayment(page, 'Card Payment');
     await top(page).locator('ion-button.place-order').click();
     const frame = paymentFrame(page);

@@ -20,6 +20,9 @@ export interface Customer {
   telephone: string;
   /** "scrypt$<salt hex>$<hash hex>"; the password itself is never kept. */
   passwordHash: string;
+  /** Order updates and promotions wanted: 1 or 0; the account answers 1 and 0 until set. */
+  notifications?: 0 | 1;
+  subscribe_promotional_notifications?: 0 | 1;
 }
 
 export class CustomerExists extends Error {}
@@ -56,7 +59,6 @@ let decoyHash: Promise<string> | undefined;
 /** The customers of the demo restaurant, by e-mail address (case does not matter). */
 export class CustomerBook {
   private readonly byAddress = new Map<string, Customer>();
-  private lastId = 0;
 
   /** Adds a customer; the address must not be taken already. */
   async add(details: NewCustomer): Promise<Customer> {
@@ -66,7 +68,8 @@ export class CustomerBook {
     // Checked again: another sign-up may have taken the address while hashing.
     if (this.byAddress.has(key)) throw new CustomerExists(details.email);
     const customer: Customer = {
-      customer_id: String(++this.lastId),
+      // The id alone signs every later request: it must not be guessable from another one.
+      customer_id: randomBytes(16).toString('hex'),
       firstname: details.firstname,
       lastname: details.lastname,
       email: details.email.trim(),

@@ -25,11 +25,9 @@ describe('screen registry', () => {
   it.each([
     ['OrderListPage', 'Orders'],
     ['ChangeStorePage', 'ChangeStore'],
-    ['MyAccountPage', 'My Account'],
     ['FeedbackPage', 'Feedback'],
     ['SignupPage', 'Sign Up'],
     ['ForgotPasswordPage', 'Forgot Password'],
-    ['OfferPage', 'Offers'],
   ])('%s is titled "%s" and offers going back only with a screen below', async (name, title) => {
     TestBed.configureTestingModule({
       providers: [

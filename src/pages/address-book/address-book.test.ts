@@ -1,7 +1,7 @@
 import { HostComponent } from '../../testing/nav-host';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { BackButton } from '../../platform/facilities';
+import { BackButton, KeyValueBackend } from '../../platform/facilities';
 import { MessageProvider } from '../../providers/message/message';
 import { SCREEN_REGISTRY } from '../../providers/screen-stack/screen-registry';
 import { ScreenStackProvider } from '../../providers/screen-stack/screen-stack';
@@ -36,6 +36,7 @@ async function openBook() {
       provideIonicAngular({}),
       { provide: SCREEN_REGISTRY, useValue: SCREENS },
       { provide: BackButton, useValue: { bind: () => () => undefined } },
+      { provide: KeyValueBackend, useValue: { load: async () => ({}), write: () => 0 } },
       { provide: WebServiceProvider, useValue: web },
       {
         provide: MessageProvider,

@@ -135,10 +135,18 @@ async function openCart(cartDetails?: (fields: unknown) => Promise<unknown>) {
   let alertFails = false;
   // What the count change is answered with: a cart, or null when nothing was taken in.
   let countAnswer: CartDetails | null = {};
+  // When the screen's own upload is answered: at once, unless a test holds it.
+  let uploadAnswered: Promise<unknown> = Promise.resolve(null);
+  let answerUpload = () => undefined as void;
+  const holdUpload = () =>
+    (uploadAnswered = new Promise((resolve) => (answerUpload = () => resolve(null))));
   const note = (event: string) => () => void events.push(event);
   const cartStub = {
     getCart: () => answers,
-    uploadCart: (payload: unknown = {}) => events.push(`upload ${JSON.stringify(payload)}`),
+    uploadCart: (payload: unknown = {}) => {
+      events.push(`upload ${JSON.stringify(payload)}`);
+      return uploadAnswered;
+    },
     updateProductCount: async (key: string, quantity: unknown) => {
       events.push(`update ${key} ${JSON.stringify(quantity)}`);
       return countAnswer;
@@ -215,6 +223,8 @@ async function openCart(cartDetails?: (fields: unknown) => Promise<unknown>) {
   const answerCountsWith = (answer: CartDetails | null) => (countAnswer = answer);
   return {
     answerCountsWith,
+    holdUpload,
+    answerUpload: () => answerUpload(),
     fixture,
     page,
     view,
@@ -255,6 +265,18 @@ describe('CartItemsPage', () => {
     expect(view.querySelector('ion-content')?.textContent?.trim()).toBe('');
     expect(checkoutButton().textContent?.trim()).toBe('Checkout | £0');
     expect(checkoutButton().disabled).toBe(true);
+  });
+
+  it('an empty answer that comes before the upload is answered shows no "Cart Empty" yet', async () => {
+    const { enter, send, shown, holdUpload, answerUpload, fixture } = await openCart();
+    holdUpload();
+    await enter();
+    await send({ products: {} }); // the sign-in's refresh, before the items were sent
+    expect(shown('.cart-empty')).toEqual([]);
+    answerUpload();
+    await new Promise((resolve) => setTimeout(resolve));
+    await fixture.whenStable();
+    expect(shown('.cart-empty')).toEqual(['Cart Empty']);
   });
 
   it.each([

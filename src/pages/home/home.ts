@@ -109,6 +109,11 @@ export class HomePage implements ScreenLifecycle {
     void this.syncHomePage();
   }
 
+  ionViewDidEnter(): void {
+    // The catalogue's screens are fetched now, so that they open without the network.
+    this.stack.preloadAhead();
+  }
+
   protected async navigate(page: string, login: boolean): Promise<void> {
     // A second tap while the first screen is still opening would stack it twice.
     if (this.opening) return;
