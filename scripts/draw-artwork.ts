@@ -6,8 +6,11 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { encodePalettePng } from '../demo-service/png';
 
-/** Source, target and, for drawings of gradients, a smaller palette that still shows no bands. */
-const drawings: [string, string, number?][] = [
+/**
+ * Source, target and, for drawings of gradients, a smaller palette that still shows no bands;
+ * last, for a drawing not shipped at its own size, the width it is drawn at.
+ */
+const drawings: [string, string, number?, number?][] = [
   ['artwork/logo.svg', 'src/assets/imgs/logo.png'],
   ['artwork/brand_logo.svg', 'src/assets/imgs/brand_logo.png'],
   // The product markers, drawn at three times the size they are shown at.
@@ -15,12 +18,16 @@ const drawings: [string, string, number?][] = [
   ['artwork/chillies.svg', 'src/assets/imgs/chillies.png'],
   ['artwork/new.svg', 'src/assets/imgs/new.png'],
   ['artwork/n.svg', 'src/assets/imgs/n.png'],
-  // The home tiles, at twice the width a phone shows them (half a 390-pixel screen, less gaps).
-  ...['menu', 'account', 'feedback', 'information'].map((tile): [string, string, number] => [
-    `artwork/home_menu/${tile}.svg`,
-    `src/assets/imgs/home_menu/${tile}.png`,
-    64,
-  ]),
+  // The home tiles, at twice the width a phone up to 460 pixels wide shows them (half the
+  // screen, less margins and gap).
+  ...['menu', 'account', 'feedback', 'information'].map(
+    (tile): [string, string, number, number] => [
+      `artwork/home_menu/${tile}.svg`,
+      `src/assets/imgs/home_menu/${tile}.png`,
+      64,
+      420,
+    ],
+  ),
   ['artwork/g.svg', 'src/assets/imgs/g.png'],
   ['artwork/c2.svg', 'src/assets/imgs/c2.png'],
   ['artwork/gf.svg', 'src/assets/imgs/gf.png'],
@@ -31,9 +38,14 @@ const browser = await chromium.launch({
 });
 const page = await browser.newPage();
 
-/** The drawing's pixels (RGBA, rows top to bottom) at its own size. */
-async function pixelsOf(svg: string): Promise<{ width: number; height: number; rgba: Buffer }> {
-  const [, width, height] = (/width="(\d+)" height="(\d+)"/.exec(svg) ?? []).map(Number);
+/** The drawing's pixels (RGBA, rows top to bottom) at its own size, or scaled to `drawnWidth`. */
+async function pixelsOf(
+  svg: string,
+  drawnWidth?: number,
+): Promise<{ width: number; height: number; rgba: Buffer }> {
+  const [, ownWidth, ownHeight] = (/width="(\d+)" height="(\d+)"/.exec(svg) ?? []).map(Number);
+  const width = drawnWidth ?? ownWidth;
+  const height = Math.round((ownHeight * width) / ownWidth);
   const base64 = await page.evaluate(
     async ({ svg, width, height }) => {
       const image = new Image();
@@ -56,8 +68,8 @@ async function pixelsOf(svg: string): Promise<{ width: number; height: number; r
   return { width, height, rgba: Buffer.from(base64, 'base64') };
 }
 
-for (const [source, target, colours] of drawings) {
-  const { width, height, rgba } = await pixelsOf(readFileSync(source, 'utf8'));
+for (const [source, target, colours, drawnWidth] of drawings) {
+  const { width, height, rgba } = await pixelsOf(readFileSync(source, 'utf8'), drawnWidth);
   mkdirSync(dirname(target), { recursive: true });
   writeFileSync(target, encodePalettePng(width, height, rgba, colours));
 }
