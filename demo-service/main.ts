@@ -121,7 +121,9 @@ const service = await createDemoService({
   console.error(listenFailure(error, host, port));
   process.exit(1);
 });
-console.log(`Demo ordering service: ${service.url}`);
+console.log(
+  `Demo ordering service: ${service.url}${www === null ? ' (API and pictures only)' : ''}`,
+);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => void service.close().then(() => process.exit(0)));
