@@ -5,14 +5,32 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 
 const API_PORT = '8101';
+const APP_PORT = '4200';
+
+// The passed-on requests keep the development server's name in their Host header: the service
+// answers them, and the addresses it hands out (pictures, stores) lead back through the proxy.
+const appHosts = ['localhost', '127.0.0.1'].flatMap((name) => [
+  '--allowed-host',
+  `${name}:${APP_PORT}`,
+]);
 
 const children: ChildProcess[] = [
   spawn(
     'npx',
-    ['tsx', 'demo-service/main.ts', '--no-app', '--port', API_PORT, ...process.argv.slice(2)],
+    [
+      'tsx',
+      'demo-service/main.ts',
+      '--no-app',
+      '--port',
+      API_PORT,
+      ...appHosts,
+      ...process.argv.slice(2),
+    ],
     { stdio: 'inherit' },
   ),
-  spawn('npx', ['ng', 'serve', '--proxy-config', 'proxy.conf.json'], { stdio: 'inherit' }),
+  spawn('npx', ['ng', 'serve', '--port', APP_PORT, '--proxy-config', 'proxy.conf.json'], {
+    stdio: 'inherit',
+  }),
 ];
 
 let ending = false;
