@@ -108,6 +108,15 @@ async function choosePayment(page: Page, method: string): Promise<void> {
   await top(page).locator('ion-button.place-order:not([disabled])').waitFor();
 }
 
+/** A collection order placed for card payment: the payment window shows its first page. */
+async function toCardPayment(context: BrowserContext): Promise<Page> {
+  const page = await toCheckout(context);
+  await chooseDelivery(page, 'Collection');
+  await choosePayment(page, 'Card Payment');
+  await top(page).locator('ion-button.place-order').click();
+  return page;
+}
+
 const paymentFrame = (page: Page): FrameLocator => page.frameLocator('.payment-window iframe');
 
 async function payByCard(frame: FrameLocator, number = DEMO_CARD): Promise<void> {
@@ -211,10 +220,7 @@ describe('checkout and payment', () => {
 
   it('closing the payment window by hand asks for the status and stays on the payment step', async () => {
     const context = await phoneContext(browser);
-    const page = await toCheckout(context);
-    await chooseDelivery(page, 'Collection');
-    await choosePayment(page, 'Card Payment');
-    await top(page).locator('ion-button.place-order').click();
+    const page = await toCardPayment(context);
     await paymentFrame(page).getByRole('link', { name: 'Pay by card' }).click();
     await paymentFrame(page).locator('#card_number').waitFor();
     await page.getByRole('button', { name: 'Close the payment window' }).click();
@@ -277,10 +283,7 @@ describe('checkout and payment', () => {
 
   it('a card order paid and then closed by hand goes on to the confirmation, never to "Place Order"', async () => {
     const context = await phoneContext(browser);
-    const page = await toCheckout(context);
-    await chooseDelivery(page, 'Collection');
-    await choosePayment(page, 'Card Payment');
-    await top(page).locator('ion-button.place-order').click();
+    const page = await toCardPayment(context);
     await paymentFrame(page).getByRole('link', { name: 'Pay by card' }).click();
     await paymentFrame(page).locator('#card_number').waitFor();
     // Paid, but the window is closed before the success page has loaded.
@@ -302,10 +305,7 @@ describe('checkout and payment', () => {
 
   it('a confirmation the service refuses shows its text and returns to the payment step', async () => {
     const context = await phoneContext(browser);
-    const page = await toCheckout(context);
-    await chooseDelivery(page, 'Collection');
-    await choosePayment(page, 'Card Payment');
-    await top(page).locator('ion-button.place-order').click();
+    const page = await toCardPayment(context);
     await paymentFrame(page).getByRole('link', { name: 'Pay by card' }).waitFor();
     // The page reaches the success address without the card having been taken.
     const frame = page.frames().find((f) => f.url().includes('orderpaymenturl'));

@@ -70,7 +70,6 @@ async function addAddress(page: Page, add: Locator): Promise<void> {
   await editor.locator('.suggestion', { hasText: '3 High Street' }).click();
   await editor.locator('ion-button.save:not([disabled])').click();
   await editor.waitFor({ state: 'detached' });
-  await top(page).locator('ion-card.address', { hasText: '3 High Street' }).waitFor();
 }
 
 describe('the page policy', () => {
@@ -123,8 +122,8 @@ describe('the page policy', () => {
 
     await top(page).locator('ion-button.method', { hasText: 'Home Delivery' }).first().click();
     await top(page).getByText('Choose Address').waitFor();
+    // Checkout chooses the address just saved by itself.
     await addAddress(page, top(page).locator('ion-button.add-address'));
-    await top(page).locator('ion-card.address', { hasText: '3 High Street' }).click();
     await waitForTop(page, 'page-checkout');
     await top(page).getByText('Payment Method').waitFor();
     await top(page).locator('ion-radio', { hasText: 'Card Payment' }).click();
@@ -168,6 +167,7 @@ describe('the page policy', () => {
     }, customer);
     await waitForTop(page, 'page-address-book');
     await addAddress(page, top(page).getByRole('button', { name: 'Add Address' }));
+    await top(page).locator('ion-card', { hasText: '3 High Street' }).first().waitFor();
     expect(violations).toEqual([]);
     await context.close();
   });

@@ -533,13 +533,14 @@ describe('CartItemsPage', () => {
   });
 
   it.each([
-    ['a 500', () => Promise.reject(new HttpErrorResponse({ status: 500 }))],
-    ['an answer that is not JSON', () => Promise.reject(new SyntaxError('Unexpected token <'))],
-    ['a dropped connection', () => Promise.reject(new HttpErrorResponse({ status: 0 }))],
-    ['an error member', () => Promise.resolve({ error: 'Cart unavailable' })],
+    ['a 500', () => Promise.reject(new HttpErrorResponse({ status: 500 })), []],
+    ['an answer that is not JSON', () => Promise.reject(new SyntaxError('Unexpected token <')), []],
+    ['a dropped connection', () => Promise.reject(new HttpErrorResponse({ status: 0 })), []],
+    // A refusal is the service's word: it is shown.
+    ['an error member', () => Promise.resolve({ error: 'Cart unavailable' }), ['alert Alert']],
   ])(
     'with the real cart service, %s closes the overlay and keeps the screen as it was',
-    async (_, fail) => {
+    async (_, fail, told) => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       let answer: () => Promise<unknown> = () => Promise.resolve(twoLines);
       const { events, enter, shown, fixture, checkoutButton } = await openCart(() => answer());
@@ -548,7 +549,7 @@ describe('CartItemsPage', () => {
       events.length = 0;
       answer = fail;
       await enter();
-      await vi.waitFor(() => expect(events).toEqual(['showLoading', 'hideLoading']));
+      await vi.waitFor(() => expect(events).toEqual(['showLoading', 'hideLoading', ...told]));
       await fixture.whenStable();
       expect(shown('.line .name')).toEqual(['Chips', 'Pizza', 'Cola']);
       expect(checkoutButton().disabled).toBe(false);

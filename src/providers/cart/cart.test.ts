@@ -417,6 +417,16 @@ describe('uploading the local cart', () => {
     await settle();
   });
 
+  it('a refused deal conversion shows its text and sends nothing more', async () => {
+    const t = await createCart();
+    ({ http } = t);
+    const done = t.cart.uploadCart({ converted_deal: '{"id":1}' });
+    t.request().answer({ error: 'This deal is no longer available.' });
+    expect(await done).toBeNull();
+    await settle();
+    expect(t.alerts).toEqual(['This deal is no longer available.']);
+  });
+
   it('signed out, the items stay on the device and only a refresh is sent', async () => {
     const t = await createCart('42', true);
     ({ http } = t);

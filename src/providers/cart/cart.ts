@@ -136,16 +136,15 @@ export class CartProvider {
     }
     this.savePending();
     if (result.kind === 'taken') return result.answer;
-    if (result.kind === 'refused' && items.length) {
-      this.price.next(this.price.value - sentPrice);
-      void this.message.hideLoading();
-      const text = result.answer.error;
-      if (typeof text === 'string' && text !== '') {
-        void this.message.showAlert({ title: 'Alert', message: text, buttons: ['Ok'] });
-      }
-      return this.syncCart();
+    if (result.kind !== 'refused') return null;
+    // The service read the request and said no: its text, never a second try.
+    const text = result.answer.error;
+    if (typeof text === 'string' && text !== '') {
+      void this.message.showAlert({ title: 'Alert', message: text, buttons: ['Ok'] });
     }
-    return null;
+    if (!items.length) return null;
+    this.price.next(this.price.value - sentPrice);
+    return this.syncCart();
   }
 
   /**

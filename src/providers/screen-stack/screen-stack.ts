@@ -12,6 +12,7 @@ import { describeFailure } from '../../app/failure-text';
 import { BackButton } from '../../platform/facilities';
 import { AddressBar } from '../../platform/back-button/address-bar';
 import { ScreenArgs } from './screen-args';
+import { LaunchTarget, takeLaunchTarget } from './launch-address';
 import { SCREEN_REGISTRY, ScreenEntry } from './screen-registry';
 import { ScreenHost, ScreenView } from './screen-view';
 
@@ -180,6 +181,11 @@ export class ScreenStackProvider {
     this.load(name).catch((error) =>
       console.warn('Screen ' + name + ' not fetched ahead: ' + describeFailure(error)),
     );
+  }
+
+  /** The screen the app's launch address names ("/menu"), once per run; null for none. */
+  takeLaunchTarget(): LaunchTarget | null {
+    return takeLaunchTarget(this.registry);
   }
 
   /** Fetches every screen the registry marks to be kept ready; a failed one is tried next time. */
