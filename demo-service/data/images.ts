@@ -394,8 +394,6 @@ function draw(p: Picture): Buffer {
   return c.png();
 }
 
-export const pictureNames = Object.keys(pictures);
-
 const drawn = new Map<string, Buffer>();
 
 /** The PNG file of a picture, drawn on first use; undefined for an unknown name. */
