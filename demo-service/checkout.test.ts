@@ -271,6 +271,20 @@ describe('demo addresses, orders and payment', () => {
     const declined = await pay('4000 0000 0000 0002');
     expect(declined.status).toBe(200);
     expect(declined.text).toContain('Your card was declined.');
+    // The name stays for the next try; the card number never comes back.
+    expect(declined.text).toContain(
+      'name="card_name" autocomplete="cc-name" required value="A Lee"',
+    );
+    expect(declined.text).not.toContain('4000');
+    const typed = await postForm(service.url, `${pagePath}&step=card`, [
+      ['card_name', '"><script>x</script>'],
+      ['card_expiry', '12/29'],
+      ['card_number', '1'],
+      ['card_cvc', '123'],
+    ]);
+    expect(typed.text).not.toContain('<script>x');
+    expect(typed.text).toContain('value="12/29"');
+    expect(typed.text).not.toContain('value="123"');
     const paid = await pay(DEMO_CARD);
     expect(paid.status).toBe(303);
     expect(paid.headers.location).toBe('/index.php?route=mobileapi5/checkout/success');

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { IncomingMessage, ServerResponse, createServer } from 'node:http';
 import { AddressInfo } from 'node:net';
 import { registerAccount } from './api/account';
+import { registerAccountChanges } from './api/account-changes';
 import { registerAddresses } from './api/addresses';
 import { registerAppVersion } from './api/app-version';
 import { registerCart } from './api/cart';
@@ -11,6 +12,8 @@ import { registerHome } from './api/home';
 import { registerOrderHistory } from './api/order-history';
 import { registerOrders } from './api/orders';
 import { registerStores } from './api/stores';
+import { registerFeedback } from './api/feedback';
+import { registerTableBooking } from './api/table-booking';
 import { Catalogue } from './data/catalogue';
 import { demoCustomers } from './data/customers';
 import { demoMenu } from './data/demo-menu';
@@ -101,6 +104,9 @@ function buildRouter(): Router {
     registerOrders,
     registerAccount,
     registerOrderHistory,
+    registerAccountChanges,
+    registerFeedback,
+    registerTableBooking,
   ]) {
     register(router);
   }
@@ -274,14 +280,15 @@ export async function createDemoService(options: DemoServiceOptions = {}): Promi
     }
     const route = url.searchParams.get('route') ?? '';
     const endpoint = route.startsWith(functionPath) ? route.slice(functionPath.length) : '';
-    if (options.test) {
-      controls.record({
-        endpoint: endpoint || route,
-        method: req.method,
-        fields: withoutSecrets(fields),
-        store: prefix,
-      });
-    }
+    const logged: LoggedRequest | undefined = options.test
+      ? {
+          endpoint: endpoint || route,
+          method: req.method,
+          fields: withoutSecrets(fields),
+          store: prefix,
+        }
+      : undefined;
+    if (logged) controls.record(logged);
 
     const store = state.stores.find((s) => s.prefix === prefix);
     if (!store) return writeJson(res, 404, { error: 'Unknown store' });
@@ -314,6 +321,9 @@ export async function createDemoService(options: DemoServiceOptions = {}): Promi
       // Checked on arrival: a name this service answers for.
       origin: `http://${req.headers.host}`,
       state,
+      sendMail: (to, link) => {
+        if (logged) logged.mail = { to, link };
+      },
     };
     await writeAnswer(req, res, await entry.handler(request));
   }

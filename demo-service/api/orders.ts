@@ -228,7 +228,17 @@ export function registerOrders(router: Router): void {
           return redirect(success);
         }
         return pageAnswer(
-          paymentPage({ order, base, store: request.store, step: 'card', declined: true }),
+          paymentPage({
+            order,
+            base,
+            store: request.store,
+            step: 'card',
+            declined: true,
+            kept: {
+              card_name: request.field('card_name'),
+              card_expiry: request.field('card_expiry'),
+            },
+          }),
         );
       }
       return pageAnswer(

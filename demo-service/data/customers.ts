@@ -25,6 +25,10 @@ export interface Customer {
   subscribe_promotional_notifications?: 0 | 1;
 }
 
+/** What a customer may change of their own record. */
+export type CustomerChange = Pick<Customer, 'firstname' | 'lastname' | 'email' | 'telephone'> &
+  Partial<Pick<Customer, 'notifications' | 'subscribe_promotional_notifications'>>;
+
 export class CustomerExists extends Error {}
 
 const keyLength = 64;
@@ -78,6 +82,28 @@ export class CustomerBook {
     };
     this.byAddress.set(key, customer);
     return customer;
+  }
+
+  /** Changes a customer's details; the new address must not belong to another customer. */
+  update(id: string, change: CustomerChange): Customer {
+    const customer = this.byId(id);
+    if (!customer) throw new Error('no customer ' + id);
+    const key = addressKey(change.email);
+    const holder = this.byAddress.get(key);
+    if (holder && holder !== customer) throw new CustomerExists(change.email);
+    const changed: Customer = { ...customer, ...change, email: change.email.trim() };
+    this.byAddress.delete(addressKey(customer.email));
+    this.byAddress.set(key, changed);
+    return changed;
+  }
+
+  async changePassword(id: string, password: string): Promise<void> {
+    const customer = this.byId(id);
+    if (!customer) throw new Error('no customer ' + id);
+    const passwordHash = await hashPassword(password);
+    // The record may have changed while hashing: only the hash is replaced.
+    const now = this.byId(id);
+    if (now) this.byAddress.set(addressKey(now.email), { ...now, passwordHash });
   }
 
   find(email: string): Customer | undefined {

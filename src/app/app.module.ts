@@ -140,6 +140,12 @@ export const SCREENS: readonly ScreenEntry[] = [
       import('../pages/smart-deal-modal/smart-deal-modal').then((m) => m.SmartDealModalPage),
   },
   {
+    name: 'EditAccountPage',
+    segment: 'edit-account',
+    loadComponent: () =>
+      import('../pages/edit-account/edit-account').then((m) => m.EditAccountPage),
+  },
+  {
     name: 'OrderViewPage',
     segment: 'order-view',
     loadComponent: () => import('../pages/order-view/order-view').then((m) => m.OrderViewPage),
@@ -149,6 +155,12 @@ export const SCREENS: readonly ScreenEntry[] = [
     segment: 'order-details',
     loadComponent: () =>
       import('../pages/order-details/order-details').then((m) => m.OrderDetailsPage),
+  },
+  {
+    name: 'TableBookingPage',
+    segment: 'table-booking',
+    loadComponent: () =>
+      import('../pages/table-booking/table-booking').then((m) => m.TableBookingPage),
   },
 ];
 

@@ -16,12 +16,11 @@ import { describeFailure } from '../../app/failure-text';
 import { FooterMenuComponent } from '../../components/footer-menu/footer-menu';
 import { TitleBarComponent } from '../../components/title-bar/title-bar';
 import { KeepHtmlPipe } from '../../pipes/keep-html/keep-html';
-import { CartProvider } from '../../providers/cart/cart';
 import { DatabaseProvider, isSignedIn } from '../../providers/database/database';
 import { MessageProvider } from '../../providers/message/message';
 import { ScreenStackProvider } from '../../providers/screen-stack/screen-stack';
+import { SignOutProvider } from '../../providers/sign-out/sign-out';
 import { StorageProvider } from '../../providers/storage/storage';
-import { StoreProvider } from '../../providers/store/store';
 import { WebServiceProvider } from '../../providers/web-service/web-service';
 import {
   CustomerOrders,
@@ -66,11 +65,10 @@ type OrdersMode = 'slides' | 'list';
 export class MyAccountPage {
   private readonly web = inject(WebServiceProvider);
   private readonly database = inject(DatabaseProvider);
-  private readonly store = inject(StoreProvider);
-  private readonly cart = inject(CartProvider);
   private readonly storage = inject(StorageProvider);
   private readonly messages = inject(MessageProvider);
   private readonly stack = inject(ScreenStackProvider);
+  private readonly signOut = inject(SignOutProvider);
   private readonly window = inject(DOCUMENT).defaultView;
 
   private userId = '';
@@ -185,16 +183,7 @@ export class MyAccountPage {
 
   /** Forgets the cart and the customer on this device; the server is told, not waited for. */
   async logout(): Promise<void> {
-    this.cart.clearCart();
-    this.web.logOut();
-    try {
-      await this.database.removeUserID();
-    } catch (error) {
-      console.error('signed-in customer not removed: ' + describeFailure(error));
-      return;
-    }
-    this.store.setUserID('');
-    await this.stack.push('HomePage');
+    if (await this.signOut.signOut()) await this.stack.push('HomePage');
   }
 
   private async loadAccount(load: number): Promise<void> {

@@ -9,6 +9,7 @@ import { WebServiceProvider } from '../../providers/web-service/web-service';
 import { SCREENS } from '../../app/app.module';
 import { OrderLine, OrderSummary, readOrderRecord } from '../order-list/order-records';
 import { latestStatus, shownLine } from './order-view-lines';
+import { STAND_IN, standInScreen } from '../../testing/stand-in-screen';
 
 const line = (changes: Partial<OrderLine> = {}): OrderLine => ({
   name: 'Margherita',
@@ -109,7 +110,7 @@ async function openView(params: Record<string, unknown>, web = new FakeWebServic
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular({}),
-      { provide: SCREEN_REGISTRY, useValue: SCREENS },
+      { provide: SCREEN_REGISTRY, useValue: [...SCREENS, standInScreen] },
       { provide: BackButton, useValue: { bind: () => () => undefined } },
       { provide: WebServiceProvider, useValue: web },
       {
@@ -131,9 +132,9 @@ async function openView(params: Record<string, unknown>, web = new FakeWebServic
   // The cart and account screens are not what is tested here: only that they are asked for.
   vi.spyOn(stack, 'push').mockImplementation((name, screenParams, options) => {
     pushed.push([name, screenParams ?? {}]);
-    return name === 'OrderViewPage' ? push(name, screenParams, options) : push('ChangeStorePage');
+    return name === 'OrderViewPage' ? push(name, screenParams, options) : push(STAND_IN);
   });
-  await stack.setRoot('ChangeStorePage');
+  await stack.setRoot(STAND_IN);
   await stack.push('OrderViewPage', params);
   await fixture.whenStable();
   const view = () => document.querySelector('page-order-view') as HTMLElement;
@@ -211,10 +212,7 @@ describe('OrderViewPage', () => {
     answer({});
     // The order view is gone: back from the cart leads to the screen below it.
     await vi.waitFor(() =>
-      expect([screen.stack.at(0)?.name, screen.stack.at(1)?.name]).toEqual([
-        'ChangeStorePage',
-        'ChangeStorePage',
-      ]),
+      expect([screen.stack.at(0)?.name, screen.stack.at(1)?.name]).toEqual([STAND_IN, STAND_IN]),
     );
     expect(screen.web.sent.filter(([name]) => name === 'reorder')).toEqual([
       ['reorder', 'c-9', '1001'],

@@ -12,23 +12,16 @@ import { describeFailure } from '../../app/failure-text';
 import { BackButton } from '../../platform/facilities';
 import { AddressBar } from '../../platform/back-button/address-bar';
 import { ScreenArgs } from './screen-args';
+import type { DialogResult, ScreenParams, ScreenRef } from './screen-types';
 import { LaunchTarget, takeLaunchTarget } from './launch-address';
 import { SCREEN_REGISTRY, ScreenEntry } from './screen-registry';
 import { ScreenHost, ScreenView } from './screen-view';
 
+export type { DialogResult, ScreenParams, ScreenRef } from './screen-types';
+
 /** Shown when a screen's code cannot be fetched (offline, before the app is kept on the device). */
 export const SCREEN_NOT_LOADED =
   'This page could not be opened. Please check your internet connection and try again.';
-
-/** Named values handed to a screen; a screen reads what it knows and ignores the rest. */
-export type ScreenParams = Readonly<Record<string, unknown>>;
-
-/** One screen standing on the stack. */
-export interface ScreenRef {
-  readonly name: string;
-  readonly params: ScreenParams;
-  readonly instance: unknown;
-}
 
 export interface PushOptions {
   /** Play the page-transition animation (only the start-up chooses one). */
@@ -39,8 +32,6 @@ export interface PushOptions {
    */
   readonly leaving?: unknown;
 }
-
-export type DialogResult = Readonly<Record<string, unknown>> | undefined;
 
 const STILL = { animated: false };
 

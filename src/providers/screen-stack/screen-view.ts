@@ -9,7 +9,7 @@ import {
 } from '@angular/core';
 import type { FrameworkDelegate } from '@ionic/core/components';
 import { ScreenArgs } from './screen-args';
-import type { ScreenRef } from './screen-stack';
+import type { ScreenRef } from './screen-types';
 
 /**
  * The moments of its life a screen class may implement besides the constructor (created) and

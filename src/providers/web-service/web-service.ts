@@ -369,7 +369,8 @@ export class WebServiceProvider {
     name: string,
     email: string,
     phone: string,
-    comments: string,
+    /** Undefined while nothing was ever typed: the field goes out without a value. */
+    comments: FieldValue,
   ): Promise<T> {
     return this.post(this.base(this.urls.tablereservation), {
       reservation_time: time,
