@@ -17,19 +17,13 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonRadio } from '@ionic/angular/ion-radio';
-import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { add, cart, close, remove } from 'ionicons/icons';
 import { looselyTrue } from '../../app/loosely-true';
-import { mapOrder } from '../../app/map-order';
 import { TitleBarComponent } from '../../components/title-bar/title-bar';
 import { CartButtonComponent } from '../../components/cart-button/cart-button';
 import { KeepHtmlPipe } from '../../pipes/keep-html/keep-html';
-import { StripHtmlTagsPipe, stripHtmlTags } from '../../pipes/strip-html-tags/strip-html-tags';
+import { StripHtmlTagsPipe } from '../../pipes/strip-html-tags/strip-html-tags';
 import { TitleCasePipe } from '../../pipes/title-case/title-case';
 import { CartProvider } from '../../providers/cart/cart';
 import { DatabaseProvider } from '../../providers/database/database';
@@ -38,6 +32,8 @@ import { ScreenArgs } from '../../providers/screen-stack/screen-args';
 import { ScreenStackProvider } from '../../providers/screen-stack/screen-stack';
 import { StoreProvider } from '../../providers/store/store';
 import { offeredGroups } from './offered-groups';
+import { OptionBlockComponent } from './option-block/option-block';
+import { optionBlockViews } from './option-block/option-block-view';
 import {
   DealBeingFilled,
   DealSlot,
@@ -57,27 +53,9 @@ import {
   priceTag,
   specsOf,
   toppingHeading,
-  toppingPricePart,
 } from './product-labels';
+import { toppingGroupViews } from './topping-rows';
 import { describeFailure } from '../../app/failure-text';
-
-/** One value row of an option block as the template draws it. */
-interface ValueRow {
-  readonly value: OptionValue;
-  readonly label: string;
-  readonly blocked: boolean;
-  readonly checked: boolean;
-  readonly disabled: boolean;
-}
-
-interface OptionBlock {
-  readonly option: ProductOption;
-  readonly required: boolean;
-  readonly rows: readonly ValueRow[];
-  /** The `product_option_value_id` a drop-down or radio list holds. */
-  readonly chosen: string | null;
-  readonly text: string;
-}
 
 const hasId = (id: unknown): boolean =>
   (typeof id === 'string' && id.trim() !== '') || (typeof id === 'number' && Number.isFinite(id));
@@ -104,12 +82,8 @@ const hasId = (id: unknown): boolean =>
     IonListHeader,
     IonItem,
     IonLabel,
-    IonSelect,
-    IonSelectOption,
-    IonRadioGroup,
-    IonRadio,
     IonCheckbox,
-    IonTextarea,
+    OptionBlockComponent,
     TitleBarComponent,
     CartButtonComponent,
     KeepHtmlPipe,
@@ -139,7 +113,6 @@ export class ProductViewPage implements OnInit {
   private readonly handedOver = signal(false);
 
   protected readonly icons = { add, cart, close, remove };
-  protected readonly toppingPricePart = toppingPricePart;
   protected readonly pricePart = pricePart;
   protected readonly priceTag = priceTag(this.product.price);
   protected readonly showToppings = looselyTrue(this.product.toppings);
@@ -161,16 +134,10 @@ export class ProductViewPage implements OnInit {
     toppingHeading(this.freeToppings, this.config.item.toppings_count),
   );
   protected readonly canAddTopping = this.follow(() => this.config.canAddTopping());
-  protected readonly blocks = this.follow(() =>
-    this.config.options
-      .filter((option) =>
-        this.config.isparentoptionselected(
-          option.master_option,
-          option.option_id,
-          option.product_option_id,
-        ),
-      )
-      .map((option) => this.blockOf(option)),
+  /** Every option's block, shown or not; each redraws only when a choice changes it. */
+  protected readonly blocks = optionBlockViews(this.config);
+  protected readonly toppingGroups = computed(() =>
+    toppingGroupViews(this.config, this.toppings()),
   );
 
   ngOnInit(): void {
@@ -199,11 +166,6 @@ export class ProductViewPage implements OnInit {
 
   protected typeText(option: ProductOption, text: string | null | undefined): void {
     if (!this.handedOver()) this.config.setText(option, text ?? '');
-  }
-
-  protected quantityOf(group: ToppingGroup, value: ToppingValue): number {
-    this.config.revision();
-    return this.config.toppingQuantity(group, value);
   }
 
   protected dressingTicked(group: DressingGroup, value: DressingValue): boolean {
@@ -309,30 +271,5 @@ export class ProductViewPage implements OnInit {
       this.config.revision();
       return read();
     });
-  }
-
-  private blockOf(option: ProductOption): OptionBlock {
-    const config = this.config;
-    const entry = config.item.options[option.product_option_id];
-    const rows = (option.option_value ?? []).map((value) => {
-      const checked = !config.checkboxNotincart(
-        option.product_option_id,
-        value.product_option_value_id,
-      );
-      return {
-        value,
-        label: stripHtmlTags(value.name) + pricePart(value),
-        blocked: config.hasMaster(value.master_option_value),
-        checked,
-        disabled: option.type === 'checkbox' && config.checkboxDisabled(option, value),
-      };
-    });
-    return {
-      option,
-      required: Number(option.required) === 1,
-      rows,
-      chosen: mapOrder(entry?.values)[0]?.[0] ?? null,
-      text: config.textOf(option),
-    };
   }
 }
