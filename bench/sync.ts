@@ -25,7 +25,10 @@ interface LaunchMarks {
   /** The database worker is created, and has answered the file's open. */
   worker: number | null;
   workerReady: number | null;
-  /** The settings store's read answered: the start-up's last database step. */
+  /** The worker's storage taken (the SQLite engine loaded, its file pool opened). */
+  storageReady: number | null;
+  /** The settings store's read asked, and answered: the start-up's last database step. */
+  settingsAsked: number | null;
   settingsRead: number | null;
   firstPageRequest: number | null;
   lastPageAnswered: number | null;
@@ -47,7 +50,8 @@ const launchWatch = `(() => {
   if (location.pathname.startsWith('/assets/')) return;
   performance.setResourceTimingBufferSize(10000);
   const marks = (window.__launch = {
-    splash: null, worker: null, workerReady: null, settingsRead: null,
+    splash: null, worker: null, workerReady: null, storageReady: null, settingsAsked: null,
+    settingsRead: null,
     firstPageRequest: null, lastPageWritten: null, home: null,
   });
   const Native = window.Worker;
@@ -58,13 +62,19 @@ const launchWatch = `(() => {
       const sent = new Map();
       const post = this.postMessage.bind(this);
       this.postMessage = (message, transfer) => {
-        if (message && message.request) sent.set(message.id, message.request);
+        if (message && message.request) {
+          sent.set(message.id, message.request);
+          if (message.request.kind === 'query' && message.request.sql.startsWith('SELECT key, value FROM settings')) {
+            marks.settingsAsked = performance.now();
+          }
+        }
         return post(message, transfer);
       };
       this.addEventListener('message', (event) => {
         const request = sent.get(event.data && event.data.id);
         if (!request) return;
         const now = performance.now();
+        if (request.kind === 'prepare') marks.storageReady ??= now;
         if (request.kind === 'open') marks.workerReady ??= now;
         if (request.kind === 'products' || request.kind === 'productTexts') marks.lastPageWritten = now;
         if (request.kind === 'query' && request.sql.startsWith('SELECT key, value FROM settings')) {
@@ -178,6 +188,7 @@ function report(products: number, tag: string, figures: RunFigures[]): void {
   const download = (run: RunFigures) =>
     span(run.firstLaunch.firstPageRequest, run.firstLaunch.lastPageWritten);
   const settingsRead = again((marks) => marks.settingsRead);
+  const settingsQuery = of((run) => span(run.relaunch.settingsAsked, run.relaunch.settingsRead));
   const ratio = of((run) => download(run) / run.fetchChain);
   if (tag === '') {
     figure(
@@ -187,6 +198,7 @@ function report(products: number, tag: string, figures: RunFigures[]): void {
     );
     figure(`start-up, ${products} products: download ratio`, ratio, 'ratio', 1.3);
     figure(`relaunch, ${products} products: settings read`, settingsRead, 'ms', 250);
+    figure(`relaunch, ${products} products: settings query alone`, settingsQuery, 'ms');
   }
   const waitAndTransition = of((run) => span(run.relaunch.settingsRead, run.relaunch.home));
   console.log(
@@ -203,8 +215,9 @@ function report(products: number, tag: string, figures: RunFigures[]): void {
   );
   console.log(
     `relaunch${tag}: boot ${ms(again((m) => m.splash))},` +
-      ` worker ready ${ms(again((m) => m.workerReady))} (created ${ms(again((m) => m.worker))}),` +
-      ` settings read ${ms(settingsRead)}, wait and transition ${ms(waitAndTransition)},` +
+      ` worker ready ${ms(again((m) => m.workerReady))} (created ${ms(again((m) => m.worker))},` +
+      ` storage ready ${ms(again((m) => m.storageReady))}),` +
+      ` settings read ${ms(settingsRead)} (the query itself ${ms(settingsQuery)}), wait and transition ${ms(waitAndTransition)},` +
       ` home ${ms(again((m) => m.home))} (aim: settings read within 250 ms, at any catalogue size)`,
   );
 }

@@ -1,7 +1,9 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   OnInit,
+  PendingTasks,
   computed,
   inject,
   signal,
@@ -56,6 +58,9 @@ import {
 } from './product-labels';
 import { toppingGroupViews } from './topping-rows';
 import { describeFailure } from '../../app/failure-text';
+
+/** Option blocks drawn in one go: a large product is drawn a few blocks a task. */
+const BLOCKS_PER_TASK = 4;
 
 const hasId = (id: unknown): boolean =>
   (typeof id === 'string' && id.trim() !== '') || (typeof id === 'number' && Number.isFinite(id));
@@ -136,13 +141,19 @@ export class ProductViewPage implements OnInit {
   protected readonly canAddTopping = this.follow(() => this.config.canAddTopping());
   /** Every option's block, shown or not; each redraws only when a choice changes it. */
   protected readonly blocks = optionBlockViews(this.config);
+  /** How many of the blocks are drawn so far: none in the task that builds the screen. */
+  protected readonly blocksDrawn = signal(0);
   protected readonly toppingGroups = computed(() =>
     toppingGroupViews(this.config, this.toppings()),
   );
 
+  private readonly pendingTasks = inject(PendingTasks);
+  private readonly destroyRef = inject(DestroyRef);
+
   ngOnInit(): void {
     this.specs.set(specsOf(this.product.hot));
     void this.loadGroups();
+    void this.drawBlocks();
   }
 
   protected increaseCount(): void {
@@ -262,6 +273,26 @@ export class ProductViewPage implements OnInit {
       );
     } catch (error) {
       console.error('toppings and dressings not read: ' + describeFailure(error));
+    }
+  }
+
+  /**
+   * The blocks a few per task, after the screen's frame: a product of many options would
+   * otherwise be built in one task that holds up the phone. The screen counts as busy until
+   * all are drawn.
+   */
+  private async drawBlocks(): Promise<void> {
+    const done = this.pendingTasks.add();
+    let destroyed = false;
+    this.destroyRef.onDestroy(() => (destroyed = true));
+    try {
+      while (!destroyed && this.blocksDrawn() < this.blocks.length) {
+        // A timer queued after the change detection that draws the last step.
+        await new Promise((resolve) => setTimeout(resolve));
+        this.blocksDrawn.update((drawn) => drawn + BLOCKS_PER_TASK);
+      }
+    } finally {
+      done();
     }
   }
 
