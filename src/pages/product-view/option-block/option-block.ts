@@ -23,7 +23,7 @@ export interface TickChange {
  * the blocks whose signals it changed, not every block of a product with many options.
  */
 @Component({
-  selector: 'product-option-block',
+  selector: 'app-option-block',
   templateUrl: './option-block.html',
   styleUrl: './option-block.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
