@@ -26,7 +26,15 @@ export interface CartLine {
   option: LineOption[];
   toppings: { name: string; quantity: number; topping_value: string }[];
   dressings: { name: string; dressing_value: string }[];
-  bundle: { name: string; option: LineOption[] }[];
+  bundle: BundleItem[];
+  /** What makes two lines the same line: the configuration without the quantity. */
+  identity: string;
+}
+
+/** One item of a deal line, with its choices as sub-lines. */
+export interface BundleItem {
+  name: string;
+  option: LineOption[];
 }
 
 /** A packet the catalogue cannot price; the message goes to the app as the answer's `error`. */
@@ -268,34 +276,27 @@ function lineKey(productId: string, identity: string): string {
   return `${productId}-${createHash('sha256').update(identity).digest('hex').slice(0, 10)}`;
 }
 
-/** A filled deal as one line at the deal's price: the items' own extras are not charged. */
-function dealLine(packets: Record<string, unknown>[], index: CatalogueIndex): CartLine {
-  const dealId = idText(packets[0]['main_product_id']);
-  const deal = dealId === null ? undefined : index.products.get(dealId);
-  if (!deal || deal.bundled_items.length === 0) {
-    throw new PacketError(`Deal ${String(packets[0]['main_product_id'])} is not on the menu.`);
-  }
-  const filled = new Map<string, number>();
-  const items = packets.map((packet) => {
-    if (idText(packet['main_product_id']) !== dealId) {
-      throw new PacketError(`The items of ${deal.name} belong to another deal.`);
-    }
-    const bundleId = idText(packet['bundle_id']);
-    const bundle = deal.bundled_items.find((b) => String(b.bundled_id) === bundleId);
-    if (!bundle) throw new PacketError(`${deal.name} has no part ${String(packet['bundle_id'])}.`);
-    const item = priceItem(packet, index);
-    if (!bundle.products.some((p) => p.product_id === item.product.product_id)) {
-      throw new PacketError(`${item.product.name} is not a choice for ${bundle.bundle_name}.`);
-    }
-    filled.set(bundle.bundled_id, (filled.get(bundle.bundled_id) ?? 0) + item.quantity);
-    return item;
-  });
-  for (const bundle of deal.bundled_items) {
-    if ((filled.get(bundle.bundled_id) ?? 0) !== Number(bundle.bundled_qty)) {
-      throw new PacketError(`${deal.name} needs ${bundle.bundled_qty} × ${bundle.bundle_name}.`);
-    }
-  }
-  const identity = JSON.stringify(items.map((item) => item.identity));
+/** An item of a deal with its options, toppings and dressings as the deal line's sub-lines. */
+export function bundleItem(
+  name: string,
+  item: Pick<CartLine, 'option' | 'toppings' | 'dressings'>,
+): BundleItem {
+  return {
+    name,
+    option: [
+      ...item.option,
+      ...item.toppings.map((t) => ({ name: t.name, value: `${t.quantity} x ${t.topping_value}` })),
+      ...item.dressings.map((d) => ({ name: d.name, value: d.dressing_value })),
+    ],
+  };
+}
+
+/** A filled deal as one line at the deal's own price: the items' own prices are not charged. */
+export function dealLineOf(
+  deal: ProductRecord,
+  items: { name: string; line: Pick<CartLine, 'option' | 'toppings' | 'dressings' | 'identity'> }[],
+): CartLine {
+  const identity = JSON.stringify(items.map((item) => item.line.identity));
   return {
     key: lineKey(deal.product_id, identity),
     product_id: deal.product_id,
@@ -305,18 +306,55 @@ function dealLine(packets: Record<string, unknown>[], index: CatalogueIndex): Ca
     option: [],
     toppings: [],
     dressings: [],
-    bundle: items.map((item) => ({
-      name: item.product.name,
-      option: [
-        ...item.option,
-        ...item.toppings.map((t) => ({
-          name: t.name,
-          value: `${t.quantity} x ${t.topping_value}`,
-        })),
-        ...item.dressings.map((d) => ({ name: d.name, value: d.dressing_value })),
-      ],
-    })),
+    bundle: items.map((item) => bundleItem(item.name, item.line)),
+    identity,
   };
+}
+
+/** Refuses a deal whose slots are not exactly filled, bundle by bundle. */
+export function checkSlots(deal: ProductRecord, filled: ReadonlyMap<string, number>): void {
+  for (const bundle of deal.bundled_items) {
+    if ((filled.get(bundle.bundled_id) ?? 0) !== Number(bundle.bundled_qty)) {
+      throw new PacketError(`${deal.name} needs ${bundle.bundled_qty} × ${bundle.bundle_name}.`);
+    }
+  }
+}
+
+/** The deal product a request names, or a refusal. */
+export function dealProduct(id: unknown, index: CatalogueIndex): ProductRecord {
+  const dealId = idText(id);
+  const deal = dealId === null ? undefined : index.products.get(dealId);
+  if (!deal || deal.bundled_items.length === 0) {
+    throw new PacketError(`Deal ${String(id)} is not on the menu.`);
+  }
+  return deal;
+}
+
+/** The bundle of the deal that a deal item names, holding the item's product, or a refusal. */
+export function bundleFor(deal: ProductRecord, bundleId: unknown, product: ProductRecord) {
+  const id = idText(bundleId);
+  const bundle = deal.bundled_items.find((b) => String(b.bundled_id) === id);
+  if (!bundle) throw new PacketError(`${deal.name} has no part ${String(bundleId)}.`);
+  if (!bundle.products.some((p) => p.product_id === product.product_id)) {
+    throw new PacketError(`${product.name} is not a choice for ${bundle.bundle_name}.`);
+  }
+  return bundle;
+}
+
+function dealLine(packets: Record<string, unknown>[], index: CatalogueIndex): CartLine {
+  const deal = dealProduct(packets[0]['main_product_id'], index);
+  const filled = new Map<string, number>();
+  const items = packets.map((packet) => {
+    if (idText(packet['main_product_id']) !== deal.product_id) {
+      throw new PacketError(`The items of ${deal.name} belong to another deal.`);
+    }
+    const item = priceItem(packet, index);
+    const bundle = bundleFor(deal, packet['bundle_id'], item.product);
+    filled.set(bundle.bundled_id, (filled.get(bundle.bundled_id) ?? 0) + item.quantity);
+    return { name: item.product.name, line: item };
+  });
+  checkSlots(deal, filled);
+  return dealLineOf(deal, items);
 }
 
 /**
@@ -359,6 +397,7 @@ export function linesFromPackets(field: string, catalogue: Catalogue): CartLine[
       toppings: item.toppings,
       dressings: item.dressings,
       bundle: [],
+      identity: item.identity,
     });
   }
   if (deal.length) throw new PacketError('A deal was sent without all of its items.');

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { demoMenu } from './data/demo-menu';
 import { call, endpointPath, postForm } from './http-call';
@@ -47,7 +48,6 @@ function packet(product_id: string, changes: Record<string, unknown> = {}) {
 }
 
 let service: DemoService;
-let customer = 0;
 let id = '';
 const send = async (fields: [string, string][], who = id): Promise<Answer> => {
   const answer = await postForm(service.url, endpointPath('cartdetails'), [
@@ -66,7 +66,7 @@ beforeAll(async () => {
 afterAll(() => service.close());
 // Every test shops as a customer of its own.
 beforeEach(() => {
-  id = String(1000 + ++customer);
+  id = randomBytes(16).toString('hex');
   service.configure({ storeClosed: false, clock: EVENING });
 });
 
@@ -403,3 +403,114 @@ function portionAndSpice(productId: string) {
   const portion = choice(productId, 'Portion', 'Regular');
   return { [spice.option]: spice.value, [portion.option]: portion.value };
 }
+
+describe("the demo cart's deals", () => {
+  const deals = (answer: Answer) =>
+    answer.smart_deals as {
+      available_deals: {
+        saved_price: string;
+        initems: Record<string, unknown>[];
+        dealitem: { product_id: string };
+      }[];
+      deal_suggestions: { saved_price: string; needed_items: { product_id: string }[] }[];
+    };
+  const convert = (initems: unknown[], main_product_id = '702') =>
+    send([['converted_deal', JSON.stringify({ initems, main_product_id })]]);
+
+  it('offers the deal that a burger and a drink make, with what it saves', async () => {
+    const answer = await upload(packet('201'), packet('604'));
+    const [burger, juice] = Object.keys(answer.products);
+    expect(deals(answer).available_deals).toEqual([
+      {
+        saved_price: '£1.86',
+        initems: [
+          expect.objectContaining({
+            key: burger,
+            bundle_id: '3',
+            quantity: 1,
+            name: 'Classic Beef Burger',
+          }),
+          expect.objectContaining({
+            key: juice,
+            bundle_id: '4',
+            quantity: 1,
+            name: 'Fresh Orange Juice',
+          }),
+        ],
+        dealitem: expect.objectContaining({ product_id: '702', name: 'Lunch for One' }),
+      },
+    ]);
+    expect(deals(answer).deal_suggestions).toEqual([]);
+  });
+
+  it.each([
+    ['a lone drink', [packet('605')]],
+    ['lines that would cost less than the deal', [packet('101'), packet('102'), packet('401')]],
+  ])('proposes nothing for %s', async (_, packets) => {
+    expect(deals(await upload(...packets))).toEqual({ available_deals: [], deal_suggestions: [] });
+  });
+
+  it('suggests the products that would complete a deal one item short', async () => {
+    const answer = await upload(packet('301', { quantity: 2 }), packet('307'));
+    expect(deals(answer).available_deals).toEqual([]);
+    const [suggestion] = deals(answer).deal_suggestions;
+    // Two curries and rice at £25.10, the dearest side £4.50, the deal £21.50.
+    expect(suggestion.saved_price).toBe('£8.10');
+    expect(suggestion.needed_items.map((p) => p.product_id)).toEqual(['403', '404', '406']);
+  });
+
+  it("turns the lines a deal names into the deal's line, leaving what is over", async () => {
+    const answer = await upload(packet('201', { quantity: 2 }), packet('604'), packet('401'));
+    const [burgers, juice, chips] = Object.keys(answer.products);
+    const converted = await convert([
+      { key: burgers, bundle_id: '3', quantity: 1 },
+      { key: juice, bundle_id: '4', quantity: 1 },
+    ]);
+    expect(Object.values(converted.products).map((l) => [l.name, l.quantity, l.price])).toEqual([
+      ['Classic Beef Burger', 1, '£8.95'],
+      ['Skin-on Chips', 1, '£3.50'],
+      ['Lunch for One', 1, '£9.49'],
+    ]);
+    expect(Object.keys(converted.products).slice(0, 2)).toEqual([burgers, chips]);
+    expect(Object.values(converted.products)[2].bundle.map((b) => b.name)).toEqual([
+      'Classic Beef Burger',
+      'Fresh Orange Juice',
+    ]);
+    expect(total(converted)?.text).toBe('£21.94');
+  });
+
+  it.each([
+    [
+      'a deal short of a slot',
+      (burger: string) => [{ key: burger, bundle_id: '3', quantity: 1 }],
+      'Lunch for One needs 1 × Drink.',
+    ],
+    [
+      'a line outside its bundle',
+      (burger: string, juice: string) => [
+        { key: burger, bundle_id: '4', quantity: 1 },
+        { key: juice, bundle_id: '3', quantity: 1 },
+      ],
+      'Classic Beef Burger is not a choice for Drink.',
+    ],
+    [
+      'more of a line than the cart holds',
+      (burger: string, juice: string) => [
+        { key: burger, bundle_id: '3', quantity: 2 },
+        { key: juice, bundle_id: '4', quantity: 1 },
+      ],
+      'The cart holds fewer of Classic Beef Burger.',
+    ],
+    [
+      'a line not in the cart',
+      () => [{ key: 'nope', bundle_id: '3', quantity: 1 }],
+      'That item is no longer in the cart.',
+    ],
+  ])('refuses a conversion naming %s and changes nothing', async (_, initems, error) => {
+    const answer = await upload(packet('201'), packet('604'));
+    const [burger, juice] = Object.keys(answer.products);
+    expect(await convert(initems(burger, juice))).toEqual({ error });
+    expect(await convert([], '999')).toEqual({ error: 'Deal 999 is not on the menu.' });
+    expect(Object.keys((await send([])).products)).toEqual([burger, juice]);
+  });
+});

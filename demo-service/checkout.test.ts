@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_CARD } from './api/orders';
 import { connectOrders } from './data/orders';
-import { requestedTimes, shippingChoice } from './data/shipping';
+import { demoPostcodes, outwardCode } from './data/postcodes';
+import { deliveryCharge, requestedTimes, shippingChoice } from './data/shipping';
 import { storeProfiles } from './data/stores';
 import { call, endpointPath, postForm } from './http-call';
 import { DemoService, createDemoService } from './server';
@@ -43,6 +44,42 @@ describe('demo shipping rules', () => {
     expect(choice.shipping_methodes_available[key]).toBeDefined();
     expect(choice.shipping_warnings[key]).toBe(warning);
   });
+
+  it.each([
+    ['ZZ1 4AB', 9.99, 1.5],
+    ['ZZ1 4AB', 10, 0],
+    ['ZZ3 9QT', 18, 3.95],
+  ])('delivery to %s with £%s of goods costs £%s', (postcode, subtotal, charge) => {
+    const choice = shippingChoice({ store: harbour, now: new Date(evening), subtotal, postcode });
+    expect(choice.shipping_methodes['home']).toBeDefined();
+    expect(deliveryCharge(harbour, postcode, subtotal)).toBe(charge);
+  });
+
+  it.each(storeProfiles(2).map((store) => [store.name, store] as const))(
+    '%s delivers to each postcode area it publishes by the minimum and charge it publishes',
+    (_name, store) => {
+      const amount = (text: string | number | undefined) => Number(String(text).replace('£', ''));
+      const areas = store.delivery_details.filter((rule) => rule.postcode);
+      expect(areas.length).toBeGreaterThan(0);
+      for (const rule of areas) {
+        const place = demoPostcodes.find((p) => outwardCode(p.postcode) === rule.postcode)!;
+        const minimum = amount(rule.cartamount);
+        const at = (subtotal: number) =>
+          shippingChoice({ store, now: new Date(evening), subtotal, postcode: place.postcode })
+            .shipping_methodes['home'];
+        expect(at(minimum)).toBeDefined();
+        expect(deliveryCharge(store, place.postcode, minimum)).toBe(amount(rule.shippingamount));
+        // Below the minimum only a rule that names a charge for it delivers.
+        if (rule.extra_shippingamount) {
+          expect(deliveryCharge(store, place.postcode, minimum - 1)).toBe(
+            amount(rule.extra_shippingamount),
+          );
+        } else expect(at(minimum - 0.01)).toBeUndefined();
+      }
+      // The checkout charges nothing per extra mile, so no store may promise it.
+      expect(store.extra_mile_condition).toBeUndefined();
+    },
+  );
 
   it('offers no collection while the store takes no orders', () => {
     const choice = shippingChoice({ store: harbour, now: new Date(night), subtotal: 20 });
@@ -234,6 +271,20 @@ describe('demo addresses, orders and payment', () => {
     const declined = await pay('4000 0000 0000 0002');
     expect(declined.status).toBe(200);
     expect(declined.text).toContain('Your card was declined.');
+    // The name stays for the next try; the card number never comes back.
+    expect(declined.text).toContain(
+      'name="card_name" autocomplete="cc-name" required value="A Lee"',
+    );
+    expect(declined.text).not.toContain('4000');
+    const typed = await postForm(service.url, `${pagePath}&step=card`, [
+      ['card_name', '"><script>x</script>'],
+      ['card_expiry', '12/29'],
+      ['card_number', '1'],
+      ['card_cvc', '123'],
+    ]);
+    expect(typed.text).not.toContain('<script>x');
+    expect(typed.text).toContain('value="12/29"');
+    expect(typed.text).not.toContain('value="123"');
     const paid = await pay(DEMO_CARD);
     expect(paid.status).toBe(303);
     expect(paid.headers.location).toBe('/index.php?route=mobileapi5/checkout/success');

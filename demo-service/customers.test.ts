@@ -4,6 +4,9 @@ import { CustomerBook, CustomerExists, defaultDemoPassword, demoEmail } from './
 import { endpointPath, postForm } from './http-call';
 import { DemoService, createDemoService } from './server';
 
+// 128 random bits: an id cannot be guessed from another one.
+const randomId = /^[0-9a-f]{32}$/;
+
 describe('demo customers and login', () => {
   let service: DemoService;
   const login = async (fields: [string, string][]) =>
@@ -15,15 +18,22 @@ describe('demo customers and login', () => {
   afterAll(() => service.close());
 
   it('signs the demo account in with its id, whatever the case of the address', async () => {
-    const answer = await login([
-      ['email', demoEmail.toUpperCase()],
-      ['password', defaultDemoPassword],
-      ['fcm_token', ''],
-    ]);
+    const signIn = (email: string) =>
+      login([
+        ['email', email],
+        ['password', defaultDemoPassword],
+        ['fcm_token', ''],
+      ]) as Promise<{ success: { customer_id: string } }>;
+    const answer = await signIn(demoEmail.toUpperCase());
     expect(answer).toEqual({
-      success: expect.objectContaining({ customer_id: '1', email: demoEmail }),
+      success: expect.objectContaining({
+        customer_id: expect.stringMatching(randomId),
+        email: demoEmail,
+      }),
     });
     expect(JSON.stringify(answer)).not.toMatch(/scrypt|passwordHash/);
+    // The same account keeps its id for as long as the service runs.
+    expect((await signIn(demoEmail)).success.customer_id).toBe(answer.success.customer_id);
   });
 
   it.each([
@@ -61,7 +71,7 @@ describe('demo customers and login', () => {
     expect(service.requests()[0].fields).toContainEqual(['password', '(hidden)']);
   });
 
-  it('takes the demo password from the setting', async () => {
+  it('takes the demo password from the setting, and gives the demo account a new id per run', async () => {
     const other = await createDemoService({ port: 0, www: '/nonexistent', demoPassword: 'p' });
     try {
       const answer = (
@@ -69,8 +79,11 @@ describe('demo customers and login', () => {
           ['email', demoEmail],
           ['password', 'p'],
         ])
-      ).json();
-      expect(answer).toHaveProperty('success');
+      ).json() as { success: { customer_id: string } };
+      expect(answer.success.customer_id).toMatch(randomId);
+      expect(answer.success.customer_id).not.toBe(
+        service.state.customers.find(demoEmail)?.customer_id,
+      );
     } finally {
       await other.close();
     }
@@ -86,11 +99,14 @@ describe('CustomerBook', () => {
     password: 'pässword',
   };
 
-  it('keeps a salted hash, never the password, and numbers customers in order', async () => {
+  it('keeps a salted hash, never the password, and gives each customer a random id', async () => {
     const book = new CustomerBook();
     const first = await book.add(customer);
     const second = await book.add({ ...customer, email: 'other@example.com' });
-    expect([first.customer_id, second.customer_id]).toEqual(['1', '2']);
+    expect(first.customer_id).toMatch(randomId);
+    expect(second.customer_id).toMatch(randomId);
+    expect(second.customer_id).not.toBe(first.customer_id);
+    expect(book.byId(second.customer_id)).toBe(second);
     expect(JSON.stringify(first)).not.toContain('pässword');
     expect(first.passwordHash).toMatch(/^scrypt\$[0-9a-f]{32}\$[0-9a-f]{128}$/);
     // Same password, different salt.

@@ -179,8 +179,8 @@ describe('the demo menu', () => {
     ['dressings', () => products.some((p) => (p.dressings || []).length > 0)],
     ['product_dressings', () => products.some((p) => (p.product_dressings ?? []).length > 0)],
     [
-      'a dressing with a shown price',
-      () => demoMenu.dressings.some((g) => g.dressing_values.some((v) => !!v.price)),
+      'no dressing with a shown price, as the cart never charges one',
+      () => demoMenu.dressings.every((g) => g.dressing_values.every((v) => !v.price)),
     ],
     ...['v', 'c', 'new', 'n', 'g', 'c1', 'gf'].map((w): [string, () => boolean] => [
       `the hot word "${w}"`,

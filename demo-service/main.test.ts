@@ -22,6 +22,8 @@ describe('the demo service command', () => {
         'demo-service/main.ts',
         '--port',
         String(port),
+        '--www',
+        www,
       ]).then(
         () => null,
         (error: { code: number; stderr: string }) => error,
@@ -34,5 +36,28 @@ describe('the demo service command', () => {
       taken.close();
       rmSync(www, { recursive: true, force: true });
     }
+  });
+
+  it.each([
+    ['--allow-origin', '*', '--allow-origin must be an origin like http://localhost:4200, not *'],
+    [
+      '--allowed-host',
+      'shop.test/x',
+      '--allowed-host must be a host name or name:port, not shop.test/x',
+    ],
+  ])('refuses %s %s with a line saying why, before listening', async (option, value, line) => {
+    const failure = await run('npx', [
+      'tsx',
+      'demo-service/main.ts',
+      option,
+      value,
+      '--port',
+      '0',
+    ]).then(
+      () => null,
+      (error: { code: number; stderr: string }) => error,
+    );
+    expect(failure?.code).toBe(2);
+    expect(failure?.stderr.split('\n')[0]).toBe(line);
   });
 });

@@ -2,6 +2,8 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { isVersionText } from './api/app-version';
+import { parseOrigin } from './cross-origin';
+import { parseHost } from './host-check';
 import { createDemoService } from './server';
 
 const usage = `Usage: tsx demo-service/main.ts [options]
@@ -14,6 +16,8 @@ const usage = `Usage: tsx demo-service/main.ts [options]
   --latency MS           wait before every API answer
   --min-version X.Y.Z    versions below it are told to update
   --closed               every store answers closed, whatever its hours
+  --allow-origin URL     pages of this origin may read the API's answers (repeatable)
+  --allowed-host NAME    also answer requests addressed to NAME or NAME:PORT (repeatable)
   --test                 test controls under /__test/
 Environment: PORT, DEMO_PASSWORD (the demo account's password)`;
 
@@ -64,6 +68,8 @@ try {
       latency: { type: 'string' },
       'min-version': { type: 'string' },
       closed: { type: 'boolean' },
+      'allow-origin': { type: 'string', multiple: true },
+      'allowed-host': { type: 'string', multiple: true },
       test: { type: 'boolean' },
       help: { type: 'boolean', short: 'h' },
     },
@@ -85,6 +91,14 @@ if (!existsSync(join(www, 'index.html'))) {
   console.warn(`No built app in ${www}/ yet: run npm run build. The API works meanwhile.`);
 }
 
+const allowOrigins = args['allow-origin'] ?? [];
+for (const origin of allowOrigins)
+  if (!parseOrigin(origin))
+    fail(`--allow-origin must be an origin like http://localhost:4200, not ${origin}`);
+const allowedHosts = args['allowed-host'] ?? [];
+for (const name of allowedHosts)
+  if (!parseHost(name)) fail(`--allowed-host must be a host name or name:port, not ${name}`);
+
 const port = whole(args.port ?? process.env['PORT'], 'port', 0, 65535) ?? 8100;
 const host = args.host ?? '127.0.0.1';
 const service = await createDemoService({
@@ -99,6 +113,8 @@ const service = await createDemoService({
   storeClosed: args.closed ?? false,
   test: args.test ?? false,
   demoPassword: process.env['DEMO_PASSWORD'] || undefined,
+  allowOrigins,
+  allowedHosts,
 }).catch((error: NodeJS.ErrnoException) => {
   console.error(listenFailure(error, host, port));
   process.exit(1);

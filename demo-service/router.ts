@@ -31,6 +31,8 @@ export interface ApiRequest {
   /** Scheme and host the request was addressed to, for absolute addresses in answers. */
   origin: string;
   state: DemoState;
+  /** Stands in for sending an e-mail: with the test controls on, the request log keeps it. */
+  sendMail(to: string, link: string): void;
 }
 
 export type ApiAnswer =

@@ -1,19 +1,29 @@
+import { createHash } from 'node:crypto';
 import { IncomingMessage, ServerResponse, createServer } from 'node:http';
 import { AddressInfo } from 'node:net';
+import { registerAccount } from './api/account';
+import { registerAccountChanges } from './api/account-changes';
 import { registerAddresses } from './api/addresses';
 import { registerAppVersion } from './api/app-version';
 import { registerCart } from './api/cart';
 import { registerCatalogue } from './api/catalogue';
 import { registerCustomers } from './api/customers';
 import { registerHome } from './api/home';
+import { registerOrderHistory } from './api/order-history';
 import { registerOrders } from './api/orders';
 import { registerStores } from './api/stores';
+import { registerFeedback } from './api/feedback';
+import { registerTableBooking } from './api/table-booking';
 import { Catalogue } from './data/catalogue';
 import { demoCustomers } from './data/customers';
 import { demoMenu } from './data/demo-menu';
 import { generatedMenu } from './data/generated-menu';
 import { picture } from './data/images';
 import { storeProfiles } from './data/stores';
+import { sendBody } from './compressed-body';
+import { allowCrossOrigin, parseOrigin } from './cross-origin';
+import { HostCheck, parseHost } from './host-check';
+import { DOCUMENT_POLICY } from './page-policy';
 import { ApiAnswer, ApiRequest, DemoState, Method, Router } from './router';
 import { StaticFiles } from './static-files';
 import {
@@ -46,6 +56,10 @@ export interface DemoServiceOptions {
   test?: boolean;
   /** The demo account's password (default in data/customers.ts). */
   demoPassword?: string;
+  /** Origins whose pages may read the API's answers (`--allow-origin`); none by default. */
+  allowOrigins?: string[];
+  /** Host names answered besides the listening addresses: "name" (any port) or "name:port". */
+  allowedHosts?: string[];
 }
 
 export interface DemoService {
@@ -65,8 +79,17 @@ export interface DemoService {
 const functionPath = 'mobileapi5/';
 const maxBody = 1024 * 1024;
 const apiPath = /^\/(?:([A-Za-z0-9_-]+)\/)?index\.php$/;
-// Only plain host names and addresses go into the addresses the service hands out.
-const safeHost = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+// Generated pictures change only with the service's code: a day, then a cheap revalidation.
+const pictureCaching = 'public, max-age=86400';
+const pictureTags = new WeakMap<Buffer, string>();
+const pictureTag = (png: Buffer): string => {
+  let tag = pictureTags.get(png);
+  if (!tag) {
+    tag = `"${createHash('sha256').update(png).digest('base64url').slice(0, 16)}"`;
+    pictureTags.set(png, tag);
+  }
+  return tag;
+};
 
 function buildRouter(): Router {
   const router = new Router();
@@ -79,6 +102,11 @@ function buildRouter(): Router {
     registerCustomers,
     registerAddresses,
     registerOrders,
+    registerAccount,
+    registerOrderHistory,
+    registerAccountChanges,
+    registerFeedback,
+    registerTableBooking,
   ]) {
     register(router);
   }
@@ -90,8 +118,15 @@ function catalogueFor(kind: 'demo' | number | Catalogue | undefined): Catalogue 
   return kind === undefined || kind === 'demo' ? demoMenu : generatedMenu(kind);
 }
 
-// Passwords never reach the request log; a test still sees that one was sent.
-const secretFields = new Set(['password', 'new_password', 'confirm']);
+// Passwords and card details never reach the request log; a test still sees that one was sent.
+const secretFields = new Set([
+  'password',
+  'new_password',
+  'confirm',
+  'card_number',
+  'card_expiry',
+  'card_cvc',
+]);
 const withoutSecrets = (fields: [string, string][]): [string, string][] =>
   fields.map(([name, value]) => [name, secretFields.has(name) && value ? '(hidden)' : value]);
 
@@ -123,18 +158,37 @@ function writeJson(res: ServerResponse, status: number, value: unknown): void {
   res.end(JSON.stringify(value));
 }
 
-function writeAnswer(res: ServerResponse, answer: ApiAnswer): void {
+async function writeAnswer(
+  req: IncomingMessage,
+  res: ServerResponse,
+  answer: ApiAnswer,
+): Promise<void> {
   if (res.destroyed || res.writableEnded) return;
-  if ('json' in answer) return writeJson(res, answer.status ?? 200, answer.json);
-  res.writeHead(answer.status ?? 200, {
-    ...answer.headers,
-    'Content-Type': answer.contentType,
-    'Cache-Control': 'no-store',
-  });
-  res.end(answer.text);
+  const [headers, body] =
+    'json' in answer
+      ? [{ 'Content-Type': 'application/json; charset=utf-8' }, JSON.stringify(answer.json)]
+      : [
+          // Payment pages and the banner's markup run no script, wherever they are opened.
+          {
+            'Content-Security-Policy': DOCUMENT_POLICY,
+            ...answer.headers,
+            'Content-Type': answer.contentType,
+          },
+          answer.text,
+        ];
+  await sendBody(req, res, answer.status ?? 200, { ...headers, 'Cache-Control': 'no-store' }, body);
 }
 
 export async function createDemoService(options: DemoServiceOptions = {}): Promise<DemoService> {
+  const allowedOrigins = new Set(
+    (options.allowOrigins ?? []).map((text) => {
+      const origin = parseOrigin(text);
+      if (!origin) throw new Error(`Not an origin: ${text}`);
+      return origin;
+    }),
+  );
+  for (const name of options.allowedHosts ?? [])
+    if (!parseHost(name)) throw new Error(`Not a host name: ${name}`);
   const state: DemoState = {
     catalogue: catalogueFor(options.catalogue),
     catalogueVersion: options.catalogueVersion ?? '1',
@@ -153,7 +207,8 @@ export async function createDemoService(options: DemoServiceOptions = {}): Promi
   const timers = new Set<NodeJS.Timeout>();
   // Answers held by a delay fault, which a reset sends at once.
   const held = new Set<() => void>();
-  let fallbackHost = '';
+  // Set once listening: it needs the port and the bound address.
+  let hostCheck: HostCheck | undefined = undefined;
 
   // Held answers are dropped, not sent, when the service closes.
   const wait = (ms: number, releasable = false) =>
@@ -225,14 +280,15 @@ export async function createDemoService(options: DemoServiceOptions = {}): Promi
     }
     const route = url.searchParams.get('route') ?? '';
     const endpoint = route.startsWith(functionPath) ? route.slice(functionPath.length) : '';
-    if (options.test) {
-      controls.record({
-        endpoint: endpoint || route,
-        method: req.method,
-        fields: withoutSecrets(fields),
-        store: prefix,
-      });
-    }
+    const logged: LoggedRequest | undefined = options.test
+      ? {
+          endpoint: endpoint || route,
+          method: req.method,
+          fields: withoutSecrets(fields),
+          store: prefix,
+        }
+      : undefined;
+    if (logged) controls.record(logged);
 
     const store = state.stores.find((s) => s.prefix === prefix);
     if (!store) return writeJson(res, 404, { error: 'Unknown store' });
@@ -256,41 +312,48 @@ export async function createDemoService(options: DemoServiceOptions = {}): Promi
       res.setHeader('Allow', entry.methods.join(', '));
       return writeJson(res, 405, { error: 'Method not allowed' });
     }
-    const host =
-      req.headers.host && safeHost.test(req.headers.host) ? req.headers.host : fallbackHost;
     const request: ApiRequest = {
       endpoint,
       method: req.method,
       fields,
       field: (name) => fields.find(([n]) => n === name)?.[1],
       store,
-      origin: `http://${host}`,
+      // Checked on arrival: a name this service answers for.
+      origin: `http://${req.headers.host}`,
       state,
+      sendMail: (to, link) => {
+        if (logged) logged.mail = { to, link };
+      },
     };
-    writeAnswer(res, await entry.handler(request));
+    await writeAnswer(req, res, await entry.handler(request));
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse) {
-    // Open to any origin, so that a build pointed at this service from elsewhere works.
-    res.setHeader('Access-Control-Allow-Origin', '*');
-    res.setHeader('Access-Control-Allow-Headers', 'Content-Type');
-    res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+    // Before anything else: a name this service does not listen at is a rebound DNS name.
+    if (!hostCheck?.accepts(req.headers.host)) {
+      res.writeHead(req.headers.host ? 421 : 400, { 'Content-Type': 'text/plain; charset=utf-8' });
+      return void res.end('This service does not answer for that host name.');
+    }
+    const url = new URL(req.url ?? '/', 'http://service.invalid');
+    const path = url.pathname;
+    const api = apiPath.exec(path);
+    if (api) allowCrossOrigin(req, res, allowedOrigins);
     if (req.method === 'OPTIONS') {
       res.writeHead(204).end();
       return;
     }
-    const url = new URL(req.url ?? '/', 'http://service.invalid');
-    const path = url.pathname;
     if (path.startsWith('/__test/')) {
       if (!options.test) return writeJson(res, 404, { error: 'Not found' });
       return handleControl(path, req, res);
     }
-    const api = apiPath.exec(path);
     if (api) return handleApi(api[1] ?? '', url, req, res);
     if (path.startsWith('/demo-images/')) {
       const png = picture(path.slice('/demo-images/'.length).replace(/\.png$/, ''));
       if (!png) return writeJson(res, 404, { error: 'Not found' });
-      res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': png.length });
+      const tag = pictureTag(png);
+      const headers = { 'Content-Type': 'image/png', 'Cache-Control': pictureCaching, ETag: tag };
+      if (req.headers['if-none-match'] === tag) return void res.writeHead(304, headers).end();
+      res.writeHead(200, { ...headers, 'Content-Length': png.length });
       return void res.end(png);
     }
     return files.serve(path, req, res);
@@ -312,12 +375,17 @@ export async function createDemoService(options: DemoServiceOptions = {}): Promi
       resolve();
     });
   });
-  const { port } = server.address() as AddressInfo;
+  const { port, address } = server.address() as AddressInfo;
+  hostCheck = new HostCheck({
+    listenHost: host,
+    boundAddress: address,
+    port,
+    allowed: options.allowedHosts,
+  });
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
-  fallbackHost = `${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}`;
 
   return {
-    url: `http://${fallbackHost}/`,
+    url: `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}/`,
     port,
     state,
     close: () =>

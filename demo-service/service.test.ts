@@ -1,7 +1,20 @@
+import { connect } from 'node:net';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { updateUrl } from './api/app-version';
 import { call, endpointPath, postForm } from './http-call';
 import { DemoService, createDemoService } from './server';
+
+/** The raw answer to a request without a Host header: HTTP/1.0 allows it, clients add one. */
+function withoutHost(port: number, path: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1', () => socket.end(`GET ${path} HTTP/1.0\r\n\r\n`));
+    let text = '';
+    socket.on('data', (chunk) => (text += chunk.toString('utf8')));
+    socket.on('end', () => resolve(text));
+    socket.on('error', reject);
+  });
+}
 
 // Inside the demo stores' opening hours.
 const wednesdayLunch = new Date(2026, 4, 6, 12, 30);
@@ -20,6 +33,8 @@ describe('the demo service API', () => {
       test: true,
       www: '/nonexistent',
       now: () => wednesdayLunch,
+      allowedHosts: ['shop.test:9000'],
+      allowOrigins: ['http://localhost:4200/'],
     });
   });
   afterAll(() => service.close());
@@ -44,7 +59,7 @@ describe('the demo service API', () => {
   });
 
   describe('stores and their addresses', () => {
-    it('gives store 2 an absolute site address at the host the request named, store 1 none', async () => {
+    it('gives store 2 an absolute site address at an allowed host the request named, store 1 none', async () => {
       const answer = await get('getstores', '', { Host: 'shop.test:9000' });
       const info = (answer.json() as { store_info: Record<string, { config_url: string }> })
         .store_info;
@@ -53,11 +68,39 @@ describe('the demo service API', () => {
       expect(info['2'].config_url).toBe('http://shop.test:9000/store2/index.php?route=');
     });
 
-    it('does not copy a malformed Host header into addresses', async () => {
-      const answer = await get('getstores', '', { Host: 'evil.test/<script>' });
-      const info = (answer.json() as { store_info: Record<string, { config_url: string }> })
-        .store_info;
-      expect(info['2'].config_url).toBe(`${service.url}store2/index.php?route=`);
+    it.each([
+      ['a malformed name', 'evil.test/<script>', 421],
+      ['a name it was not given', 'rebound.example:' + 'PORT', 421],
+      ['an allowed name at another port', 'shop.test:9001', 421],
+    ])('refuses a Host header with %s before anything is answered', async (_case, host, status) => {
+      const name = host.replace('PORT', String(service.port));
+      for (const path of [
+        endpointPath('getstores'),
+        '/__test/requests',
+        '/demo-images/x.png',
+        '/',
+      ]) {
+        const answer = await call(service.url, path, { headers: { Host: name } });
+        expect(answer.status).toBe(status);
+        expect(answer.text).not.toContain('evil');
+      }
+      expect(service.requests()).toEqual([]);
+    });
+
+    it('refuses a request that names no host', async () => {
+      const answer = await withoutHost(service.port, endpointPath('getstores'));
+      expect(answer).toMatch(/^HTTP\/1\.1 400 /);
+      expect(answer).not.toContain('store_info');
+    });
+
+    it('answers at its own address and the loopback names, with or without a port', async () => {
+      for (const host of [
+        `127.0.0.1:${service.port}`,
+        `localhost:${service.port}`,
+        'shop.test:9000',
+      ]) {
+        expect((await get('getstoreopened', '', { Host: host })).status).toBe(200);
+      }
     });
 
     it.each([
@@ -82,13 +125,99 @@ describe('the demo service API', () => {
       expect(answer.json()).toEqual({ error });
     });
 
-    it('answers CORS preflights and marks every answer open to any origin', async () => {
-      const preflight = await call(service.url, endpointPath('getProducts'), { method: 'OPTIONS' });
+    it.each([
+      ['the origin it was told', 'http://localhost:4200', 'http://localhost:4200'],
+      ['another origin', 'http://evil.test', undefined],
+      ['the same origin at another port', 'http://localhost:4201', undefined],
+      ['no origin', undefined, undefined],
+    ])('opens its answers to %s only', async (_case, origin, allowed) => {
+      const headers: Record<string, string> = origin ? { Origin: origin } : {};
+      const preflight = await call(service.url, endpointPath('cartdetails'), {
+        method: 'OPTIONS',
+        headers,
+      });
       expect(preflight.status).toBe(204);
-      expect(preflight.headers['access-control-allow-headers']).toMatch(/content-type/i);
-      const answer = await get('getOffers');
-      expect(answer.headers['access-control-allow-origin']).toBe('*');
+      const answer = await get('getOffers', '', headers);
+      for (const { headers: sent } of [preflight, answer]) {
+        expect(sent['access-control-allow-origin']).toBe(allowed);
+        expect(sent.vary).toMatch(/origin/i);
+      }
+      if (allowed)
+        expect(preflight.headers['access-control-allow-headers']).toMatch(/content-type/i);
     });
+  });
+
+  it('keeps card details out of the request log, and shows that they were sent', async () => {
+    await postForm(service.url, `${endpointPath('orderpaymenturl&order_id=1001')}&step=card`, [
+      ['card_name', 'A Lee'],
+      ['card_number', '4242 4242 4242 4242'],
+      ['card_expiry', '12/29'],
+      ['card_cvc', '737'],
+    ]);
+    const [logged] = service.requests();
+    expect(logged.fields).toEqual([
+      ['order_id', '1001'],
+      ['step', 'card'],
+      ['card_name', 'A Lee'],
+      ['card_number', '(hidden)'],
+      ['card_expiry', '(hidden)'],
+      ['card_cvc', '(hidden)'],
+    ]);
+    expect(
+      JSON.stringify(await call(service.url, '/__test/requests').then((a) => a.json())),
+    ).not.toMatch(/4242|12\/29|737/);
+  });
+
+  describe('answer encoding', () => {
+    const decoded = {
+      br: brotliDecompressSync,
+      gzip: gunzipSync,
+      plain: (body: Buffer) => body,
+    };
+    it.each([
+      ['br', 'gzip, deflate, br', 'br'],
+      ['gzip', 'gzip', 'gzip'],
+      ['no', 'identity', 'plain'],
+      ['no', '', 'plain'],
+    ] as const)('sends a catalogue page with %s compression for "%s"', async (_, accept, kind) => {
+      const page = await call(service.url, endpointPath('getProducts'), {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/x-www-form-urlencoded',
+          ...(accept ? { 'Accept-Encoding': accept } : {}),
+        },
+        body: 'page=0&limit=50',
+      });
+      expect(page.headers['content-encoding']).toBe(kind === 'plain' ? undefined : kind);
+      expect(page.headers.vary).toMatch(/accept-encoding/i);
+      expect(Number(page.headers['content-length'])).toBe(page.body.length);
+      const products = JSON.parse(decoded[kind](page.body).toString('utf8')) as object;
+      expect(Object.keys(products).length).toBeGreaterThan(10);
+      if (kind !== 'plain')
+        expect(page.body.length * 4).toBeLessThan(JSON.stringify(products).length);
+    });
+
+    it('sends a short answer plain, whatever the browser accepts', async () => {
+      const short = await get('getstoreopened', '', { 'Accept-Encoding': 'br' });
+      expect(short.headers['content-encoding']).toBeUndefined();
+      expect(short.json()).toEqual({ storeopened: 1 });
+    });
+  });
+
+  it('lets a browser keep the demo pictures a day, then revalidate them', async () => {
+    const { offers } = (await get('getOffers').then((a) => a.json())) as {
+      offers: { src: string }[];
+    };
+    const path = new URL(offers[0].src).pathname;
+    const first = await call(service.url, path);
+    expect(first.status).toBe(200);
+    expect(first.headers['content-type']).toBe('image/png');
+    expect(first.headers['cache-control']).toBe('public, max-age=86400');
+    const again = await call(service.url, path, {
+      headers: { 'If-None-Match': String(first.headers.etag) },
+    });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
   });
 
   it('logs POST fields in the order sent, decoded, with the store prefix', async () => {

@@ -4,6 +4,7 @@ import { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
+import { DOCUMENT_POLICY, appPolicy } from './page-policy';
 
 // Serves the built app as a production web server would: text compressed with brotli or gzip
 // as the browser accepts, hashed files cached for good, everything else revalidated. Paths
@@ -87,11 +88,20 @@ export function chooseEncoding(header: string | undefined): Encoding | null {
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
 
-export function compress(body: Buffer, encoding: Encoding, path = ''): Promise<Buffer> {
-  if (encoding === 'gzip') return gzipped(body, { level: 9 });
+/**
+ * Files are compressed once and kept, so at the best ratio; an answer made per request `fast`
+ * (brotli's top quality takes about a second for a catalogue page, quality 5 a few ms).
+ */
+export function compress(
+  body: Buffer,
+  encoding: Encoding,
+  path = '',
+  fast = false,
+): Promise<Buffer> {
+  if (encoding === 'gzip') return gzipped(body, { level: fast ? 6 : 9 });
   return brotli(body, {
     params: {
-      [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+      [constants.BROTLI_PARAM_QUALITY]: fast ? 5 : constants.BROTLI_MAX_QUALITY,
       [constants.BROTLI_PARAM_MODE]:
         extname(path) === '.wasm' ? constants.BROTLI_MODE_GENERIC : constants.BROTLI_MODE_TEXT,
       [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
@@ -124,9 +134,17 @@ interface Compressed {
   body: Promise<Buffer>;
 }
 
+/** The app's policy (its frames from this origin only), worked out again when index.html changes. */
+interface KeptPolicy {
+  size: number;
+  mtimeMs: number;
+  policy: Promise<string>;
+}
+
 export class StaticFiles {
   private readonly base: string;
   private readonly compressed = new Map<string, Compressed>();
+  private appPolicy: KeptPolicy | null = null;
 
   constructor(root: string) {
     this.base = resolve(root);
@@ -164,6 +182,12 @@ export class StaticFiles {
       'Cache-Control': cacheControl(name),
     };
     if (compressible) headers['Vary'] = 'Accept-Encoding';
+    if (extname(name).toLowerCase() === '.html') {
+      headers['Content-Security-Policy'] =
+        path === resolve(this.base, 'index.html')
+          ? await this.policyOfApp(path, file)
+          : DOCUMENT_POLICY;
+    }
     // Revalidating costs one round trip and no body while the file is unchanged.
     const tag = `W/"${file.size.toString(36)}-${Math.floor(file.mtimeMs).toString(36)}${encoding ? '-' + encoding : ''}"`;
     headers['ETag'] = tag;
@@ -202,6 +226,15 @@ export class StaticFiles {
     createReadStream(path)
       .on('error', () => res.destroy())
       .pipe(res);
+  }
+
+  private policyOfApp(path: string, file: FileInfo): Promise<string> {
+    const kept = this.appPolicy;
+    if (kept && kept.size === file.size && kept.mtimeMs === file.mtimeMs) return kept.policy;
+    const policy = readFile(path, 'utf8').then((html) => appPolicy(html));
+    this.appPolicy = { ...file, policy };
+    policy.catch(() => (this.appPolicy = null));
+    return policy;
   }
 
   private compressedBody(path: string, file: FileInfo, encoding: Encoding): Promise<Buffer> {

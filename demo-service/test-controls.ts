@@ -8,6 +8,8 @@ export interface LoggedRequest {
   fields: [string, string][];
   /** The store's path prefix; empty for the default address. */
   store: string;
+  /** The e-mail the request would have sent; the demo sends none. */
+  mail?: { to: string; link: string };
 }
 
 export const faultKinds = ['500', 'not-json', 'delay', 'drop'] as const;

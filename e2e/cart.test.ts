@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { DemoService } from '../demo-service/server';
 import { demoEmail } from '../demo-service/data/customers';
+import { endpointPath, postForm } from '../demo-service/http-call';
 import { launchChromium } from './chromium';
 import { phoneContext, startDemo, top, waitForTop } from './app';
 
@@ -17,9 +18,20 @@ afterAll(async () => {
   await service?.close();
 });
 // An evening when the demo store is open, whenever and wherever the test runs.
-beforeEach(() => {
+beforeEach(async () => {
   service.reset();
   service.configure({ clock: new Date(2026, 11, 23, 18, 2).toISOString() });
+  // The server keeps the demo customer's cart between tests: each starts with an empty one.
+  const customer = service.state.customers.find(demoEmail)?.customer_id ?? '';
+  const cart = async (fields: [string, string][]) =>
+    (
+      await postForm(service.url, endpointPath('cartdetails'), [
+        ['customer_id', customer],
+        ...fields,
+      ])
+    ).json() as { products?: Record<string, unknown> };
+  for (const key of Object.keys((await cart([])).products ?? {})) await cart([['remove', key]]);
+  service.reset();
 });
 
 /** The screen on top: Ionic keeps covered screens in the DOM. */
@@ -83,4 +95,73 @@ describe('the cart', () => {
     expect(await top(page).locator('ion-footer').getByText('Checkout | £5.60').count()).toBe(1);
     await context.close();
   });
+
+  it('an item added before a relaunch is still there after it, and reaches the cart once signed in', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(service.url);
+    await waitForTop(page, 'page-home');
+    await addGarlicBread(page);
+    await page.reload();
+    await waitForTop(page, 'page-home');
+    await top(page).locator('button.tile').first().click();
+    await waitForTop(page, 'page-menu');
+    const cartButton = top(page).locator('cart-button');
+    expect((await cartButton.textContent())?.trim()).toBe('£5.60');
+    await signInFromCartButton(page);
+    await top(page).getByText('1 x £5.60').waitFor();
+    await top(page).getByText('Mozzarella:2 x £0.70').waitFor();
+    await context.close();
+  });
+
+  it('an upload the service refuses shows its text; the item is not sent again', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(service.url);
+    await waitForTop(page, 'page-home');
+    await addGarlicBread(page);
+    // The dish is taken off the service's menu after the device stored it.
+    const catalogue = service.state.catalogue;
+    service.state.catalogue = {
+      ...catalogue,
+      products: catalogue.products.filter((p) => p.product_id !== '100'),
+    };
+    try {
+      await top(page).locator('button.tile').first().click();
+      await waitForTop(page, 'page-menu');
+      await signInFromCartButton(page);
+      const alert = page.locator('ion-alert');
+      await alert.getByRole('button', { name: 'Ok' }).waitFor();
+      const refusal = service
+        .requests()
+        .filter((r) => r.endpoint === 'cartdetails')
+        .find((r) => r.fields.some(([name]) => name === 'products'));
+      expect(refusal).toBeDefined();
+      expect((await alert.locator('.alert-message').textContent())?.trim()).not.toBe('');
+      await alert.getByRole('button', { name: 'Ok' }).click();
+      await top(page).getByText('Cart Empty').waitFor();
+
+      const sent = cartUploads().filter((products) => products !== undefined).length;
+      await top(page).locator('footer-menu').getByText('MENU').click();
+      await waitForTop(page, 'page-menu');
+      expect((await top(page).locator('cart-button').textContent())?.trim()).toBe('£0.00');
+      await top(page).locator('footer-menu').getByText('CART').click();
+      await waitForTop(page, 'page-cart-items');
+      await top(page).getByText('Cart Empty').waitFor();
+      expect(cartUploads().filter((products) => products !== undefined)).toHaveLength(sent);
+    } finally {
+      service.state.catalogue = catalogue;
+    }
+    await context.close();
+  });
 });
+
+/** The header's cart button of the screen on top, then the login it leads to. */
+async function signInFromCartButton(page: Page): Promise<void> {
+  await top(page).locator('cart-button ion-button').click();
+  await waitForTop(page, 'page-login');
+  await top(page).locator('input[type=email]').fill(demoEmail);
+  await top(page).locator('input[type=password]').fill('cart-test-1');
+  await top(page).locator('ion-button.sign-in').click();
+  await waitForTop(page, 'page-cart-items');
+}

@@ -82,7 +82,7 @@ async function toCheckout(context: BrowserContext): Promise<Page> {
   return page;
 }
 
-/** Adds an address through the editor's postcode search and picks it for delivery. */
+/** Adds an address through the editor's postcode search; checkout then chooses it by itself. */
 async function addAddress(page: Page, postcode: string, street: string): Promise<void> {
   await top(page).locator('ion-button.add-address').click();
   const editor = page.locator('ion-modal page-address-edit');
@@ -94,7 +94,6 @@ async function addAddress(page: Page, postcode: string, street: string): Promise
   await editor.locator('.suggestion', { hasText: street }).click();
   await editor.locator('ion-button.save:not([disabled])').click();
   await editor.waitFor({ state: 'detached' });
-  await top(page).locator('ion-card.address', { hasText: street }).waitFor();
 }
 
 async function chooseDelivery(page: Page, method: string): Promise<void> {
@@ -107,6 +106,15 @@ async function choosePayment(page: Page, method: string): Promise<void> {
   await top(page).getByText('Payment Method').waitFor();
   await top(page).locator('ion-radio', { hasText: method }).click();
   await top(page).locator('ion-button.place-order:not([disabled])').waitFor();
+}
+
+/** A collection order placed for card payment: the payment window shows its first page. */
+async function toCardPayment(context: BrowserContext): Promise<Page> {
+  const page = await toCheckout(context);
+  await chooseDelivery(page, 'Collection');
+  await choosePayment(page, 'Card Payment');
+  await top(page).locator('ion-button.place-order').click();
+  return page;
 }
 
 const paymentFrame = (page: Page): FrameLocator => page.frameLocator('.payment-window iframe');
@@ -133,7 +141,6 @@ describe('checkout and payment', () => {
     await chooseDelivery(page, 'Home Delivery');
     await top(page).getByText('Choose Address').waitFor();
     await addAddress(page, 'ZZ1 4AB', '3 High Street');
-    await top(page).locator('ion-card.address', { hasText: '3 High Street' }).click();
     await choosePayment(page, 'Card Payment');
     await top(page).locator('.total-line', { hasText: 'Home Delivery' }).waitFor();
     await top(page).locator('ion-button.place-order').click();
@@ -203,7 +210,6 @@ describe('checkout and payment', () => {
     const page = await toCheckout(context);
     await chooseDelivery(page, 'Home Delivery');
     await addAddress(page, 'ZZ8 1XY', 'Fen End Farm');
-    await top(page).locator('ion-card.address', { hasText: 'Fen End Farm' }).click();
     const alert = page.locator('ion-alert');
     await alert.getByText('Sorry, we do not deliver to ZZ8 1XY.', { exact: false }).waitFor();
     await alert.getByRole('button', { name: 'Ok' }).click();
@@ -214,10 +220,7 @@ describe('checkout and payment', () => {
 
   it('closing the payment window by hand asks for the status and stays on the payment step', async () => {
     const context = await phoneContext(browser);
-    const page = await toCheckout(context);
-    await chooseDelivery(page, 'Collection');
-    await choosePayment(page, 'Card Payment');
-    await top(page).locator('ion-button.place-order').click();
+    const page = await toCardPayment(context);
     await paymentFrame(page).getByRole('link', { name: 'Pay by card' }).click();
     await paymentFrame(page).locator('#card_number').waitFor();
     await page.getByRole('button', { name: 'Close the payment window' }).click();
@@ -238,7 +241,6 @@ describe('checkout and payment', () => {
     const page = await toCheckout(context);
     await chooseDelivery(page, 'Home Delivery');
     await addAddress(page, 'ZZ1 4AB', '1 High Street');
-    await top(page).locator('ion-card.address', { hasText: '1 High Street' }).click();
     await choosePayment(page, 'Card Payment');
     await top(page).locator('ion-button.place-order').click();
     const frame = paymentFrame(page);
@@ -281,10 +283,7 @@ describe('checkout and payment', () => {
 
   it('a card order paid and then closed by hand goes on to the confirmation, never to "Place Order"', async () => {
     const context = await phoneContext(browser);
-    const page = await toCheckout(context);
-    await chooseDelivery(page, 'Collection');
-    await choosePayment(page, 'Card Payment');
-    await top(page).locator('ion-button.place-order').click();
+    const page = await toCardPayment(context);
     await paymentFrame(page).getByRole('link', { name: 'Pay by card' }).click();
     await paymentFrame(page).locator('#card_number').waitFor();
     // Paid, but the window is closed before the success page has loaded.
@@ -306,10 +305,7 @@ describe('checkout and payment', () => {
 
   it('a confirmation the service refuses shows its text and returns to the payment step', async () => {
     const context = await phoneContext(browser);
-    const page = await toCheckout(context);
-    await chooseDelivery(page, 'Collection');
-    await choosePayment(page, 'Card Payment');
-    await top(page).locator('ion-button.place-order').click();
+    const page = await toCardPayment(context);
     await paymentFrame(page).getByRole('link', { name: 'Pay by card' }).waitFor();
     // The page reaches the success address without the card having been taken.
     const frame = page.frames().find((f) => f.url().includes('orderpaymenturl'));

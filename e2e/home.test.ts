@@ -124,7 +124,6 @@ describe('store information', () => {
     expect(await info.locator('.payment').allTextContents()).toEqual([
       'Cash On Delivery',
       'Card Payment Online',
-      'Card On Collection',
     ]);
     expect(await info.locator('.hours-row .day').allTextContents()).toEqual([
       'Monday',

@@ -80,7 +80,9 @@ describe('login and the cart screen', () => {
     // The upload: both items in one packet, in the order they were configured.
     await expect.poll(() => cartRequests().some((r) => field(r.fields, 'products'))).toBe(true);
     const upload = cartRequests().find((r) => field(r.fields, 'products'))!;
-    expect(field(upload.fields, 'customer_id')).toBe('1');
+    expect(field(upload.fields, 'customer_id')).toBe(
+      service.state.customers.find(demoEmail)?.customer_id,
+    );
     const packets = JSON.parse(field(upload.fields, 'products')!) as { product_id: string }[];
     expect(packets.map((p) => p.product_id)).toEqual(['100', '605']);
 

@@ -233,9 +233,20 @@ describe('product screen', () => {
     await page.evaluate(async (record) => {
       const debug = (window as unknown as { ng: { getComponent(el: Element): unknown } }).ng;
       const app = debug.getComponent(document.querySelector('app-root')!) as {
-        stack: { push(name: string, params?: object): Promise<void> };
+        stack: {
+          push(name: string, params?: object): Promise<void>;
+          removeAt(index: number): Promise<void>;
+        };
       };
+      // The deal screen shows the deal being filled (without one it goes on to the menu): the
+      // menu's state store takes one, and the menu then leaves the stack.
+      await app.stack.push('MenuPage');
+      const menu = debug.getComponent(document.querySelector('page-menu')!) as {
+        store: { deal: unknown };
+      };
+      menu.store.deal = { product_id: '900', bundled_items: [] };
       await app.stack.push('ProductDealsPage');
+      await app.stack.removeAt(1);
       const slot = {
         product_id: '900',
         bundled_id: '7',

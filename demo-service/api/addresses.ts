@@ -35,6 +35,14 @@ export function customerAddress(
   return address && address.customer_id === customerId ? address : undefined;
 }
 
+/** Keeps a new address for a customer (sign-up's first address); hands back its id. */
+export function saveAddress(state: DemoState, address: Omit<SavedAddress, 'address_id'>): string {
+  const addresses = book(state);
+  const id = String(addresses.next++);
+  addresses.byId.set(id, { address_id: id, ...address });
+  return id;
+}
+
 const required: [field: string, label: string][] = [
   ['firstname', 'First Name'],
   ['lastname', 'Last Name'],

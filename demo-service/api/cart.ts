@@ -27,6 +27,7 @@ import {
 } from '../data/shipping';
 import { StoreProfile } from '../data/stores';
 import { storeOpened } from '../opening-hours';
+import { convertDeal, smartDeals } from '../smart-deals';
 import { ApiRequest, DemoState, Router, json } from '../router';
 import { customerAddress } from './addresses';
 import { paymentMethods } from './orders';
@@ -59,16 +60,23 @@ const CODE_KINDS: CodeKind[] = ['voucher', 'coupon', 'reward'];
 
 class RequestRefused extends Error {}
 
+/** The same item again adds to its line; a different one gets a line of its own. */
+function addLines(cart: CustomerCart, lines: CartLine[]): void {
+  for (const line of lines) {
+    const same = cart.lines.get(line.key);
+    const quantity = Math.min(MAX_QUANTITY, (same?.quantity ?? 0) + line.quantity);
+    cart.lines.set(line.key, { ...line, quantity });
+  }
+}
+
 /** Applies one request's changes, in a fixed order; answers the refusals of the codes it tried. */
 function applyChanges(cart: CustomerCart, request: ApiRequest): Partial<Record<CodeKind, string>> {
   const products = request.field('products');
-  if (products) {
-    for (const line of linesFromPackets(products, request.state.catalogue)) {
-      const same = cart.lines.get(line.key);
-      const quantity = Math.min(MAX_QUANTITY, (same?.quantity ?? 0) + line.quantity);
-      cart.lines.set(line.key, { ...line, quantity });
-    }
-  }
+  if (products) addLines(cart, linesFromPackets(products, request.state.catalogue));
+
+  // After the upload: a deal may take in the items that came with it.
+  const converted = request.field('converted_deal');
+  if (converted) cart.lines = convertDeal(converted, cart.lines, request.state.catalogue);
 
   // A line already gone is no fault: the cart answers as it stands.
   const removed = request.field('remove');
@@ -149,6 +157,8 @@ interface Context {
   state: DemoState;
   store: StoreProfile;
   customer: string;
+  /** For the absolute picture addresses of the deals' products. */
+  origin: string;
 }
 
 function shippingOf(cart: CustomerCart, context: Context, due: number) {
@@ -168,7 +178,7 @@ function shippingOf(cart: CustomerCart, context: Context, due: number) {
       ? totalLine(
           'shipping',
           methodTitles[cart.shipping!],
-          cart.shipping === 'home' ? deliveryCharge(context.store, address.postcode) : 0,
+          cart.shipping === 'home' ? deliveryCharge(context.store, address.postcode, due) : 0,
         )
       : null;
   return {
@@ -229,6 +239,9 @@ function cartAnswer(
     closed_message_content: closed ? closedMessage.content : '',
     also_bought: suggestions(cart, context.state),
     freeproducts: freeOffers(cart),
+    smart_deals: closed
+      ? { available_deals: [], deal_suggestions: [] }
+      : smartDeals([...cart.lines.values()], context.state.catalogue, context.origin),
     ...shipping.choice,
     payment_methodes: paymentMethods,
     requested_times: shipping.times,
@@ -256,6 +269,7 @@ function cartsOf(state: DemoState): Map<string, CustomerCart> {
           })),
           // What the goods come to after the free side and the codes, before delivery.
           subtotal: goods(cart).due,
+          items: [...cart.lines.values()],
         };
       },
       ordered: (customer) => void book.delete(customer),
@@ -264,11 +278,24 @@ function cartsOf(state: DemoState): Map<string, CustomerCart> {
   return carts;
 }
 
+/** Puts lines into a customer's cart, adding to a line that is already there. */
+export function addLinesToCart(state: DemoState, customer: string, lines: CartLine[]): void {
+  const carts = cartsOf(state);
+  const cart = copyCart(carts.get(customer) ?? emptyCart());
+  addLines(cart, lines);
+  carts.set(customer, cart);
+}
+
 export function registerCart(router: Router): void {
   router.add('cartdetails', (request) => {
     const carts = cartsOf(request.state);
     const customer = (request.field('customer_id') ?? '').trim();
-    const context = { state: request.state, store: request.store, customer };
+    const context = {
+      state: request.state,
+      store: request.store,
+      customer,
+      origin: request.origin,
+    };
     if (!customer) {
       // Items sent while signed out stay on the device until the customer has logged in.
       if (request.field('products')) return json({ error: cartErrors.signedOut });

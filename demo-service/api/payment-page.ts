@@ -12,10 +12,12 @@ function page(title: string, body: string): string {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escape(title)}</title>
 <style>
-  body { font: 16px/1.5 system-ui, sans-serif; margin: 0; color: #1d1d1d; background: #faf7f5; }
-  header { background: #b3261e; color: #fff; padding: 14px 16px; }
-  header p { margin: 0; font-weight: 600; }
+  body { font: 16px/1.5 Roboto, "Helvetica Neue", Arial, sans-serif; margin: 0; color: #1d1d1d;
+    background: #fff; }
+  input, button { font: inherit; }
   main { padding: 16px; max-width: 32rem; margin: 0 auto; }
+  .shop { margin: 0 0 4px; color: #b3261e; font-weight: 600; font-size: 0.9rem;
+    text-transform: uppercase; letter-spacing: 0.04em; }
   h1 { font-size: 1.35rem; margin: 0 0 12px; }
   .total { font-size: 1.2rem; font-weight: 700; }
   table { width: 100%; border-collapse: collapse; margin: 12px 0; }
@@ -33,8 +35,8 @@ function page(title: string, body: string): string {
 </style>
 </head>
 <body>
-<header><p>Vantorel Kitchen</p></header>
 <main>
+<p class="shop">Vantorel Kitchen</p>
 ${body}
 </main>
 </body>
@@ -47,9 +49,19 @@ export interface PaymentPageInput {
   store: StoreProfile;
   step: 'summary' | 'card';
   declined?: boolean;
+  /** What the customer typed that a declined payment keeps: never the card number or code. */
+  kept?: { card_name?: string; card_expiry?: string };
 }
 
-export function paymentPage({ order, base, store, step, declined }: PaymentPageInput): string {
+export function paymentPage({
+  order,
+  base,
+  store,
+  step,
+  declined,
+  kept,
+}: PaymentPageInput): string {
+  const value = (text: string | undefined) => (text ? ` value="${escape(text)}"` : '');
   const orderUrl = `${base}orderpaymenturl&order_id=${order.order_id}`;
   const back = `<a class="button secondary" href="${base}checkout/cart">Back to shop</a>`;
   const rows = order.totals
@@ -72,12 +84,12 @@ ${back}`,
 ${declined ? '<p class="declined" role="alert">Your card was declined. Please check the card number or use another card.</p>' : ''}
 <form method="post" action="${orderUrl}&amp;step=card">
   <label for="card_name">Name on card</label>
-  <input id="card_name" name="card_name" autocomplete="cc-name" required>
+  <input id="card_name" name="card_name" autocomplete="cc-name" required${value(kept?.card_name)}>
   <label for="card_number">Card number</label>
   <input id="card_number" name="card_number" inputmode="numeric" autocomplete="cc-number" required>
   <div class="row">
     <div><label for="card_expiry">Expiry (MM/YY)</label>
-      <input id="card_expiry" name="card_expiry" autocomplete="cc-exp" required></div>
+      <input id="card_expiry" name="card_expiry" autocomplete="cc-exp" required${value(kept?.card_expiry)}></div>
     <div><label for="card_cvc">Security code</label>
       <input id="card_cvc" name="card_cvc" inputmode="numeric" autocomplete="cc-csc" required></div>
   </div>

@@ -20,7 +20,14 @@ export interface Customer {
   telephone: string;
   /** "scrypt$<salt hex>$<hash hex>"; the password itself is never kept. */
   passwordHash: string;
+  /** Order updates and promotions wanted: 1 or 0; the account answers 1 and 0 until set. */
+  notifications?: 0 | 1;
+  subscribe_promotional_notifications?: 0 | 1;
 }
+
+/** What a customer may change of their own record. */
+export type CustomerChange = Pick<Customer, 'firstname' | 'lastname' | 'email' | 'telephone'> &
+  Partial<Pick<Customer, 'notifications' | 'subscribe_promotional_notifications'>>;
 
 export class CustomerExists extends Error {}
 
@@ -56,7 +63,6 @@ let decoyHash: Promise<string> | undefined;
 /** The customers of the demo restaurant, by e-mail address (case does not matter). */
 export class CustomerBook {
   private readonly byAddress = new Map<string, Customer>();
-  private lastId = 0;
 
   /** Adds a customer; the address must not be taken already. */
   async add(details: NewCustomer): Promise<Customer> {
@@ -66,7 +72,8 @@ export class CustomerBook {
     // Checked again: another sign-up may have taken the address while hashing.
     if (this.byAddress.has(key)) throw new CustomerExists(details.email);
     const customer: Customer = {
-      customer_id: String(++this.lastId),
+      // The id alone signs every later request: it must not be guessable from another one.
+      customer_id: randomBytes(16).toString('hex'),
       firstname: details.firstname,
       lastname: details.lastname,
       email: details.email.trim(),
@@ -75,6 +82,28 @@ export class CustomerBook {
     };
     this.byAddress.set(key, customer);
     return customer;
+  }
+
+  /** Changes a customer's details; the new address must not belong to another customer. */
+  update(id: string, change: CustomerChange): Customer {
+    const customer = this.byId(id);
+    if (!customer) throw new Error('no customer ' + id);
+    const key = addressKey(change.email);
+    const holder = this.byAddress.get(key);
+    if (holder && holder !== customer) throw new CustomerExists(change.email);
+    const changed: Customer = { ...customer, ...change, email: change.email.trim() };
+    this.byAddress.delete(addressKey(customer.email));
+    this.byAddress.set(key, changed);
+    return changed;
+  }
+
+  async changePassword(id: string, password: string): Promise<void> {
+    const customer = this.byId(id);
+    if (!customer) throw new Error('no customer ' + id);
+    const passwordHash = await hashPassword(password);
+    // The record may have changed while hashing: only the hash is replaced.
+    const now = this.byId(id);
+    if (now) this.byAddress.set(addressKey(now.email), { ...now, passwordHash });
   }
 
   find(email: string): Customer | undefined {

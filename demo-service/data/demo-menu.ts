@@ -43,6 +43,7 @@ export const demoToppings: ToppingGroupRecord[] = [
   },
 ];
 
+// Dressings come free with a dish (the cart never charges them), so none shows a price.
 export const demoDressings: DressingGroupRecord[] = [
   {
     dressing_id: '1',
@@ -51,9 +52,9 @@ export const demoDressings: DressingGroupRecord[] = [
       {
         dressing_value_id: '11',
         name: 'Garlic mayo',
-        price: '£0.50',
+        price: false,
         price_prefix: '+',
-        price_value: '0.50',
+        price_value: '0.00',
       },
       {
         dressing_value_id: '12',
@@ -85,9 +86,9 @@ export const demoDressings: DressingGroupRecord[] = [
       {
         dressing_value_id: '22',
         name: 'Mint yoghurt',
-        price: '£0.60',
+        price: '',
         price_prefix: '+',
-        price_value: '0.60',
+        price_value: '0.00',
       },
     ],
   },

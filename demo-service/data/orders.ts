@@ -1,3 +1,4 @@
+import { CartLine } from '../cart-lines';
 import { DemoState } from '../router';
 
 // The orders the demo service has taken, kept beside its state for as long as it lives.
@@ -13,6 +14,8 @@ export interface TotalLine {
 export interface Basket {
   lines: { name: string; quantity: number; price: number }[];
   subtotal: number;
+  /** The cart's lines as they stand, which the order keeps for its history and a reorder. */
+  items?: CartLine[];
 }
 
 /** "Placed": a cash order the payment page handed over, to be paid at the door. */
@@ -34,6 +37,10 @@ export interface DemoOrder {
   history: { status: OrderStatus; date_added: string; comment: string }[];
   /** The record `confirmorder` answered with, once it has. */
   confirmation?: Record<string, unknown>;
+  /** What was ordered, as the cart held it. */
+  lines?: CartLine[];
+  /** When the order was confirmed (milliseconds on the service's clock): its statuses run from then. */
+  confirmed_at?: number;
 }
 
 interface OrderBook {

@@ -5,7 +5,8 @@ import { DemoPostcode, findPostcode, outwardCode } from './postcodes';
 
 // How the demo service decides shipping: collection while the store takes orders; home delivery
 // by the delivery rules the store publishes (postcode areas first, then distance bands), each
-// with its minimum order and charge; next-day delivery for the areas below.
+// with its minimum order and charge, or its charge below the minimum where the rule names one;
+// next-day delivery for the areas below. The store information shows these same rules.
 
 /** Areas served only by next-day delivery, per store id. */
 export const nextDayAreas: Record<string, string[]> = { '1': ['ZZ4'], '2': ['ZZ4'] };
@@ -62,8 +63,17 @@ export function deliveryRule(store: StoreProfile, postcode: string): DeliveryRul
     .sort((a, b) => amountOf(a.distance) - amountOf(b.distance))[0];
 }
 
-export function deliveryCharge(store: StoreProfile, postcode: string): number {
-  return amountOf(deliveryRule(store, postcode)?.shippingamount);
+/** What delivery costs below a rule's minimum ("£1.50 delivery charge otherwise"), if it delivers. */
+function chargeBelowMinimum(rule: DeliveryRule): number | null {
+  const charge = amountOf(rule.extra_shippingamount);
+  return charge > 0 ? charge : null;
+}
+
+export function deliveryCharge(store: StoreProfile, postcode: string, subtotal: number): number {
+  const rule = deliveryRule(store, postcode);
+  if (!rule) return 0;
+  const below = subtotal < amountOf(rule.cartamount) ? chargeBelowMinimum(rule) : null;
+  return below ?? amountOf(rule.shippingamount);
 }
 
 function homeRefusal(question: ShippingQuestion): string | null {
@@ -73,7 +83,7 @@ function homeRefusal(question: ShippingQuestion): string | null {
   if (!rule)
     return `Sorry, we do not deliver to ${postcode.toUpperCase()}. You can still collect your order from the store.`;
   const minimum = amountOf(rule.cartamount);
-  if (subtotal < minimum) {
+  if (subtotal < minimum && chargeBelowMinimum(rule) === null) {
     return `The minimum order for delivery to ${postcode.toUpperCase()} is ${money(minimum)}. Please add ${money(minimum - subtotal)} more to your order.`;
   }
   return null;

@@ -67,8 +67,8 @@ const harbourStreet: StoreProfile = {
     { postcode: 'ZZ2', area: 'Old Town', cartamount: '£12.00', shippingamount: '0' },
     { postcode: 'ZZ3', area: 'Millbrook', cartamount: '£18.00', shippingamount: '3.95' },
   ],
-  extra_mile_condition: { charge: '£0.75' },
-  payments: ['cash on delivery', 'card payment online', 'card on collection'],
+  // No extra-mile charge and no card on collection: the demo checkout offers neither.
+  payments: ['cash on delivery', 'card payment online'],
 };
 
 const millbrook: StoreProfile = {

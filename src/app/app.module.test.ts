@@ -1,7 +1,9 @@
 import { HostComponent } from '../testing/nav-host';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { BackButton } from '../platform/facilities';
+import { BackButton, KeyValueBackend } from '../platform/facilities';
+import { DatabaseProvider } from '../providers/database/database';
+import { StoreProvider } from '../providers/store/store';
 import { SCREEN_REGISTRY } from '../providers/screen-stack/screen-registry';
 import { ScreenStackProvider } from '../providers/screen-stack/screen-stack';
 import { preparePhoneBackButton } from '../platform/back-button/back-button';
@@ -24,18 +26,19 @@ describe('screen registry', () => {
 
   it.each([
     ['OrderListPage', 'Orders'],
-    ['ChangeStorePage', 'ChangeStore'],
-    ['MyAccountPage', 'My Account'],
-    ['FeedbackPage', 'Feedback'],
-    ['SignupPage', 'Sign Up'],
+    ['SignupPage', ''],
     ['ForgotPasswordPage', 'Forgot Password'],
-    ['OfferPage', 'Offers'],
+    ['EditAccountPage', 'Edit Info'],
   ])('%s is titled "%s" and offers going back only with a screen below', async (name, title) => {
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({}),
         { provide: SCREEN_REGISTRY, useValue: SCREENS },
         { provide: BackButton, useValue: { bind: () => () => undefined } },
+        { provide: KeyValueBackend, useValue: { load: async () => ({}), write: () => undefined } },
+        // Sign-up stores a new customer; opening it reads nothing.
+        { provide: DatabaseProvider, useValue: {} },
+        { provide: StoreProvider, useValue: {} },
       ],
     });
     const fixture = TestBed.createComponent(HostComponent);

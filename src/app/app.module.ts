@@ -64,6 +64,7 @@ export const SCREENS: readonly ScreenEntry[] = [
   },
   {
     name: 'ProductViewPage',
+    fetchAhead: true,
     segment: 'product-view',
     loadComponent: () =>
       import('../pages/product-view/product-view').then((m) => m.ProductViewPage),
@@ -88,16 +89,19 @@ export const SCREENS: readonly ScreenEntry[] = [
   },
   {
     name: 'MenuPage',
+    fetchAhead: true,
     segment: 'menu',
     loadComponent: () => import('../pages/menu/menu').then((m) => m.MenuPage),
   },
   {
     name: 'ProductsPage',
+    fetchAhead: true,
     segment: 'products',
     loadComponent: () => import('../pages/products/products').then((m) => m.ProductsPage),
   },
   {
     name: 'ProductDealsPage',
+    fetchAhead: true,
     segment: 'product-deals',
     loadComponent: () =>
       import('../pages/product-deals/product-deals').then((m) => m.ProductDealsPage),
@@ -120,6 +124,7 @@ export const SCREENS: readonly ScreenEntry[] = [
   },
   {
     name: 'CartItemsPage',
+    fetchAhead: true,
     segment: 'cart-items',
     loadComponent: () => import('../pages/cart-items/cart-items').then((m) => m.CartItemsPage),
   },
@@ -133,6 +138,29 @@ export const SCREENS: readonly ScreenEntry[] = [
     segment: 'smart-deal-modal',
     loadComponent: () =>
       import('../pages/smart-deal-modal/smart-deal-modal').then((m) => m.SmartDealModalPage),
+  },
+  {
+    name: 'EditAccountPage',
+    segment: 'edit-account',
+    loadComponent: () =>
+      import('../pages/edit-account/edit-account').then((m) => m.EditAccountPage),
+  },
+  {
+    name: 'OrderViewPage',
+    segment: 'order-view',
+    loadComponent: () => import('../pages/order-view/order-view').then((m) => m.OrderViewPage),
+  },
+  {
+    name: 'OrderDetailsPage',
+    segment: 'order-details',
+    loadComponent: () =>
+      import('../pages/order-details/order-details').then((m) => m.OrderDetailsPage),
+  },
+  {
+    name: 'TableBookingPage',
+    segment: 'table-booking',
+    loadComponent: () =>
+      import('../pages/table-booking/table-booking').then((m) => m.TableBookingPage),
   },
 ];
 

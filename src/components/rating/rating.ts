@@ -12,10 +12,13 @@ const STARS = 5;
   templateUrl: './rating.html',
   styleUrl: './rating.scss',
   imports: [IonIcon],
+  host: { role: 'group', '[attr.aria-label]': 'label() || null' },
 })
 export class RatingComponent {
   /** Icon size in pixels. */
   readonly size = input(20);
+  /** What is rated, for screen readers. */
+  readonly label = input('');
   /** The number of checked stars, 1 to 5, after each tap. */
   // eslint-disable-next-line @angular-eslint/no-output-native -- the event the screens listen to
   readonly change = output<number>();

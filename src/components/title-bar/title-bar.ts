@@ -18,7 +18,7 @@ import { ScreenStackProvider } from '../../providers/screen-stack/screen-stack';
       @if (canGoBack()) {
         <ion-buttons slot="start">
           <ion-button aria-label="Back" (click)="back()">
-            <ion-icon slot="icon-only" [icon]="backIcon" />
+            <ion-icon slot="icon-only" aria-hidden="true" [icon]="backIcon" />
           </ion-button>
         </ion-buttons>
       }

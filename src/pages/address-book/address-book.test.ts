@@ -1,13 +1,14 @@
 import { HostComponent } from '../../testing/nav-host';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { BackButton } from '../../platform/facilities';
+import { BackButton, KeyValueBackend } from '../../platform/facilities';
 import { MessageProvider } from '../../providers/message/message';
 import { SCREEN_REGISTRY } from '../../providers/screen-stack/screen-registry';
 import { ScreenStackProvider } from '../../providers/screen-stack/screen-stack';
 import { WebServiceProvider } from '../../providers/web-service/web-service';
 import { SCREENS } from '../../app/app.module';
 import { addressList } from './customer-address';
+import { STAND_IN, standInScreen } from '../../testing/stand-in-screen';
 
 const address = (id: string, street = `${id} Mill Road`) => ({
   address_id: id,
@@ -34,8 +35,9 @@ async function openBook() {
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular({}),
-      { provide: SCREEN_REGISTRY, useValue: SCREENS },
+      { provide: SCREEN_REGISTRY, useValue: [...SCREENS, standInScreen] },
       { provide: BackButton, useValue: { bind: () => () => undefined } },
+      { provide: KeyValueBackend, useValue: { load: async () => ({}), write: () => 0 } },
       { provide: WebServiceProvider, useValue: web },
       {
         provide: MessageProvider,
@@ -89,7 +91,7 @@ describe('AddressBookPage', () => {
 
     book.web.answers.push(new Error('offline'));
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    await book.stack.push('ChangeStorePage');
+    await book.stack.push(STAND_IN);
     await book.stack.back();
     expect(await book.cards()).toEqual([]);
     expect(book.web.asked).toEqual(['42', '42']);

@@ -4,7 +4,8 @@ import { MessageProvider } from '../../providers/message/message';
 import { ScreenArgs } from '../../providers/screen-stack/screen-args';
 import { WebServiceProvider } from '../../providers/web-service/web-service';
 import { AddressEditPage } from './address-edit';
-import { formFromAddress, readPostcodeAnswer } from './address-form';
+import { formFromAddress } from './address-form';
+import { readPostcodeAnswer } from '../../providers/postcode-search/postcode-search';
 
 const highStreet = {
   address_id: '7',

@@ -7,9 +7,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -23,15 +21,18 @@ import type { CustomerAddress } from '../address-book/customer-address';
 import {
   AddressField,
   AddressForm,
-  CANT_FIND,
   EMPTY_FORM,
-  PostcodeSuggestion,
   addressFields,
   formFromAddress,
   formValid,
-  readPostcodeAnswer,
 } from './address-form';
 import { describeFailure } from '../../app/failure-text';
+import { PostcodeSuggestionsComponent } from '../../components/postcode-suggestions/postcode-suggestions';
+import {
+  PostcodeSearchProvider,
+  PostcodeSuggestion,
+  chosenAddress,
+} from '../../providers/postcode-search/postcode-search';
 
 /** The dialog that adds an address or changes one, with the postcode search. */
 @Component({
@@ -46,20 +47,20 @@ import { describeFailure } from '../../app/failure-text';
     IonButton,
     IonContent,
     IonList,
-    IonListHeader,
     IonItem,
-    IonLabel,
     IonInput,
     IonTextarea,
     IonIcon,
     IonFooter,
     InputGroupComponent,
+    PostcodeSuggestionsComponent,
   ],
 })
 export class AddressEditPage implements OnInit {
   private readonly args = inject(ScreenArgs);
   private readonly web = inject(WebServiceProvider);
   private readonly message = inject(MessageProvider);
+  private readonly postcodes = inject(PostcodeSearchProvider);
 
   protected readonly searchIcon = searchSharp;
   protected readonly form = signal<AddressForm>(EMPTY_FORM);
@@ -98,30 +99,20 @@ export class AddressEditPage implements OnInit {
   }
 
   async searchPostcode(): Promise<void> {
-    this.message.showLoading();
-    try {
-      const result = readPostcodeAnswer(await this.web.searchPostCode(this.form().postcode));
-      if (result.found) {
-        this.postcodeError.set(false);
-        this.suggestions.set(result.suggestions);
-      } else {
-        this.postcodeError.set(true);
-        this.setField('address', '');
-      }
-    } catch (error) {
-      console.error('postcode search failed: ' + describeFailure(error));
+    const result = await this.postcodes.search(this.form().postcode);
+    if (result?.found) {
+      this.postcodeError.set(false);
+      this.suggestions.set(result.suggestions);
+    } else if (result) {
+      this.postcodeError.set(true);
+      this.setField('address', '');
     }
-    void this.message.hideLoading();
   }
 
   protected chooseSuggestion(suggestion: PostcodeSuggestion): void {
     this.hideSuggestions();
-    if (suggestion.address === CANT_FIND) return;
-    this.form.update((form) => ({
-      ...form,
-      address: suggestion.address,
-      city: suggestion.city ?? '',
-    }));
+    const chosen = chosenAddress(suggestion);
+    if (chosen) this.form.update((form) => ({ ...form, ...chosen }));
   }
 
   async save(): Promise<void> {

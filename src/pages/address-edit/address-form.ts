@@ -12,14 +12,6 @@ export interface AddressForm {
 
 export type AddressField = keyof AddressForm;
 
-/** One ready-made address offered for a postcode. */
-export interface PostcodeSuggestion {
-  address: string;
-  city?: string;
-}
-
-export const CANT_FIND = "Can't find the address";
-
 export const EMPTY_FORM: AddressForm = {
   first_name: '',
   last_name: '',
@@ -58,37 +50,6 @@ export function addressFields(form: AddressForm, customerId: unknown, addressId?
     customer_id: fieldValue(customerId),
   };
   return addressId === undefined ? fields : { address_id: fieldValue(addressId), ...fields };
-}
-
-export type PostcodeResult = { found: true; suggestions: PostcodeSuggestion[] } | { found: false };
-
-/**
- * A `searchpostcode` answer: found when it has a `postcode` member, whose `address` text holds
- * a JSON list of suggestions. An unreadable list gives no suggestions (and is not "not found");
- * a found postcode always ends with the customer's way out.
- */
-export function readPostcodeAnswer(answer: unknown): PostcodeResult {
-  if (answer === null || typeof answer !== 'object' || !('postcode' in answer)) {
-    return { found: false };
-  }
-  const list = parseList((answer as { postcode?: { address?: unknown } }).postcode?.address);
-  if (!list) return { found: true, suggestions: [] };
-  const suggestions = list
-    .filter(
-      (entry): entry is Record<string, unknown> => entry !== null && typeof entry === 'object',
-    )
-    .map((entry) => ({ address: text(entry['address']), city: text(entry['city']) }));
-  return { found: true, suggestions: [...suggestions, { address: CANT_FIND }] };
-}
-
-function parseList(value: unknown): unknown[] | null {
-  if (typeof value !== 'string') return null;
-  try {
-    const list: unknown = JSON.parse(value);
-    return Array.isArray(list) ? list : null;
-  } catch {
-    return null;
-  }
 }
 
 function text(value: unknown): string {

@@ -135,10 +135,18 @@ async function openCart(cartDetails?: (fields: unknown) => Promise<unknown>) {
   let alertFails = false;
   // What the count change is answered with: a cart, or null when nothing was taken in.
   let countAnswer: CartDetails | null = {};
+  // When the screen's own upload is answered: at once, unless a test holds it.
+  let uploadAnswered: Promise<unknown> = Promise.resolve(null);
+  let answerUpload = () => undefined as void;
+  const holdUpload = () =>
+    (uploadAnswered = new Promise((resolve) => (answerUpload = () => resolve(null))));
   const note = (event: string) => () => void events.push(event);
   const cartStub = {
     getCart: () => answers,
-    uploadCart: (payload: unknown = {}) => events.push(`upload ${JSON.stringify(payload)}`),
+    uploadCart: (payload: unknown = {}) => {
+      events.push(`upload ${JSON.stringify(payload)}`);
+      return uploadAnswered;
+    },
     updateProductCount: async (key: string, quantity: unknown) => {
       events.push(`update ${key} ${JSON.stringify(quantity)}`);
       return countAnswer;
@@ -215,6 +223,8 @@ async function openCart(cartDetails?: (fields: unknown) => Promise<unknown>) {
   const answerCountsWith = (answer: CartDetails | null) => (countAnswer = answer);
   return {
     answerCountsWith,
+    holdUpload,
+    answerUpload: () => answerUpload(),
     fixture,
     page,
     view,
@@ -255,6 +265,18 @@ describe('CartItemsPage', () => {
     expect(view.querySelector('ion-content')?.textContent?.trim()).toBe('');
     expect(checkoutButton().textContent?.trim()).toBe('Checkout | £0');
     expect(checkoutButton().disabled).toBe(true);
+  });
+
+  it('an empty answer that comes before the upload is answered shows no "Cart Empty" yet', async () => {
+    const { enter, send, shown, holdUpload, answerUpload, fixture } = await openCart();
+    holdUpload();
+    await enter();
+    await send({ products: {} }); // the sign-in's refresh, before the items were sent
+    expect(shown('.cart-empty')).toEqual([]);
+    answerUpload();
+    await new Promise((resolve) => setTimeout(resolve));
+    await fixture.whenStable();
+    expect(shown('.cart-empty')).toEqual(['Cart Empty']);
   });
 
   it.each([
@@ -511,13 +533,14 @@ describe('CartItemsPage', () => {
   });
 
   it.each([
-    ['a 500', () => Promise.reject(new HttpErrorResponse({ status: 500 }))],
-    ['an answer that is not JSON', () => Promise.reject(new SyntaxError('Unexpected token <'))],
-    ['a dropped connection', () => Promise.reject(new HttpErrorResponse({ status: 0 }))],
-    ['an error member', () => Promise.resolve({ error: 'Cart unavailable' })],
+    ['a 500', () => Promise.reject(new HttpErrorResponse({ status: 500 })), []],
+    ['an answer that is not JSON', () => Promise.reject(new SyntaxError('Unexpected token <')), []],
+    ['a dropped connection', () => Promise.reject(new HttpErrorResponse({ status: 0 })), []],
+    // A refusal is the service's word: it is shown.
+    ['an error member', () => Promise.resolve({ error: 'Cart unavailable' }), ['alert Alert']],
   ])(
     'with the real cart service, %s closes the overlay and keeps the screen as it was',
-    async (_, fail) => {
+    async (_, fail, told) => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       let answer: () => Promise<unknown> = () => Promise.resolve(twoLines);
       const { events, enter, shown, fixture, checkoutButton } = await openCart(() => answer());
@@ -526,7 +549,7 @@ describe('CartItemsPage', () => {
       events.length = 0;
       answer = fail;
       await enter();
-      await vi.waitFor(() => expect(events).toEqual(['showLoading', 'hideLoading']));
+      await vi.waitFor(() => expect(events).toEqual(['showLoading', 'hideLoading', ...told]));
       await fixture.whenStable();
       expect(shown('.line .name')).toEqual(['Chips', 'Pizza', 'Cola']);
       expect(checkoutButton().disabled).toBe(false);

@@ -73,6 +73,12 @@ export class CartItemsPage implements ScreenLifecycle, OnDestroy {
   protected readonly cart = signal<CartDetails>({});
   protected readonly cart_products = signal<readonly CartLine[]>([]);
   protected readonly empty = signal(false);
+  /**
+   * Set once this screen's own upload has been answered: an answer to an earlier request (the
+   * sign-in's refresh) may not know the items on their way yet, so it cannot say "Cart Empty".
+   */
+  private readonly uploaded = signal(false);
+  protected readonly showEmpty = computed(() => this.empty() && this.uploaded());
   protected readonly codes = signal<Readonly<Record<CodeKind, string>>>(NO_CODES);
   /** The answer in force as read once, when it was taken in. */
   private readonly intake = signal(readCartAnswer({}));
@@ -102,7 +108,7 @@ export class CartItemsPage implements ScreenLifecycle, OnDestroy {
   ionViewWillEnter(): void {
     this.messages.showLoading();
     this.listen();
-    void this.cartService.uploadCart();
+    void this.cartService.uploadCart().finally(() => this.uploaded.set(true));
   }
 
   ionViewWillLeave(): void {
@@ -222,8 +228,11 @@ export class CartItemsPage implements ScreenLifecycle, OnDestroy {
     const dialog = this.queue[0];
     if (!dialog) return;
     this.stack
-      .openDialog('SmartDealModalPage', { type: dialog.type, payload: dialog.payload }, (result) =>
-        this.dealClosed(dialog, result),
+      .openDialog(
+        'SmartDealModalPage',
+        { type: dialog.type, payload: dialog.payload },
+        (result) => this.dealClosed(dialog, result),
+        dialog.type === 'deals' ? 'Available Deals' : 'Deal Suggessions',
       )
       .catch((error: unknown) => console.error('Deal dialog failed: ' + describeFailure(error)));
   }

@@ -1,5 +1,6 @@
 import { ApplicationRef, EnvironmentInjector, Injector, createComponent } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { KeyValueBackend } from '../../platform/facilities';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { CartProvider } from '../../providers/cart/cart';
 import type { CartDetails } from '../../providers/cart/cart-details';
@@ -35,6 +36,9 @@ const flat = {
 };
 
 /** The service as checkout reaches it; `cartdetails` and `revieworder` answer from queues. */
+/** What the address editor closes with: its saved form, or nothing when cancelled. */
+let dialogResult: unknown;
+
 class FakeWebService {
   sent: string[] = [];
   carts: (CartDetails | Error)[] = [];
@@ -76,6 +80,7 @@ function setup(cart: CartDetails | null = cartAnswer()) {
       provideIonicAngular({}),
       { provide: WebServiceProvider, useValue: web },
       { provide: StoreProvider, useValue: { getUserID: () => '5' } },
+      { provide: KeyValueBackend, useValue: { load: async () => ({}), write: () => 0 } },
       {
         provide: MessageProvider,
         useValue: {
@@ -89,9 +94,9 @@ function setup(cart: CartDetails | null = cartAnswer()) {
         provide: ScreenStackProvider,
         useValue: {
           push: async (name: string, params: unknown) => void opened.push([name, params]),
-          openDialog: async (name: string, params: unknown, closed: () => void) => {
+          openDialog: async (name: string, params: unknown, closed: (result: unknown) => void) => {
             opened.push([name, params]);
-            closed();
+            closed(dialogResult);
           },
           canGoBack: () => true,
         },
@@ -270,8 +275,25 @@ describe('CheckoutPage', () => {
       expect(web.sent.at(-1)).toBe('revieworder 5|collect.collect|9|cod|asap||review');
     });
 
+    it('an address saved from "Add New Address" is chosen once the list comes back', async () => {
+      setup();
+      const step2 = await showStep({ step: 2, delivery_method: { title: 'home' } });
+      await step2.settle();
+      const added = { ...flat, address_id: '12', address_1: '3 Mill Road' };
+      web.addresses = { '9': flat, '12': added };
+      dialogResult = { data: { address_1: '3 Mill Road' } };
+      web.carts.push(cartAnswer());
+      (step2.view.querySelector('ion-button.add-address') as HTMLElement).click();
+      await step2.settle();
+      expect(web.sent.at(-1)).toBe(
+        'cartdetails customer_id=5&address_id=12&shipping_method=home.home',
+      );
+      expect(opened.at(-1)).toEqual(['CheckoutPage', { step: 3 }]);
+    });
+
     it('"Add New Address" opens the editor for the customer and reloads the list on its closing', async () => {
       setup();
+      dialogResult = undefined;
       const step2 = await showStep({ step: 2, delivery_method: { title: 'home' } });
       await step2.settle();
       (step2.view.querySelector('ion-button.add-address') as HTMLElement).click();

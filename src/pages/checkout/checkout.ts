@@ -187,9 +187,12 @@ export class CheckoutPage implements OnInit {
   }
 
   protected addAddress(): Promise<void> {
-    return this.stack.openDialog('AddressEditPage', { user_id: this.store.getUserID() }, () => {
-      void this.fetchAddresses();
-    });
+    const known = new Set(this.address_list().map((address) => String(address.address_id)));
+    return this.stack.openDialog(
+      'AddressEditPage',
+      { user_id: this.store.getUserID() },
+      (result) => void this.fetchAddresses(result ? known : undefined),
+    );
   }
 
   timeSelect(time: RequestedTime): void {
@@ -305,16 +308,26 @@ export class CheckoutPage implements OnInit {
     });
   }
 
-  private async fetchAddresses(): Promise<void> {
+  /**
+   * Reloads the list. After an address was saved (`known` holds the ids listed before it), the
+   * new one is chosen at once: the customer added it to deliver there.
+   */
+  private async fetchAddresses(known?: ReadonlySet<string>): Promise<void> {
     const fetch = ++this.addressFetches;
     this.address_list.set([]);
     this.message.showLoading();
+    let added: CustomerAddress | undefined;
     try {
       const answer = await this.web.getCustomerAddresses(fieldValue(this.store.getUserID()));
-      if (fetch === this.addressFetches) this.address_list.set(addressList(answer));
+      if (fetch === this.addressFetches) {
+        const list = addressList(answer);
+        this.address_list.set(list);
+        added = known && list.find((address) => !known.has(String(address.address_id)));
+      }
     } catch (error) {
       console.error('addresses not loaded: ' + describeFailure(error));
     }
     void this.message.hideLoading();
+    if (added) await this.addressSelect(added);
   }
 }

@@ -28,9 +28,20 @@ const other = (name: string): ScreenEntry => ({
   loadComponent: () => Promise.resolve(OtherPage),
 });
 
+/** Whether the store information screen's code fails to load, as it does offline. */
+let storeInfoFails = false;
+
 const REGISTRY: ScreenEntry[] = [
   { name: 'HomePage', segment: 'home', loadComponent: () => Promise.resolve(HomePage) },
-  ...['MenuPage', 'MyAccountPage', 'FeedbackPage', 'StoreInfoPage', 'LoginPage'].map(other),
+  ...['MenuPage', 'MyAccountPage', 'FeedbackPage', 'LoginPage'].map(other),
+  {
+    name: 'StoreInfoPage',
+    segment: 'store-info',
+    loadComponent: () =>
+      storeInfoFails
+        ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+        : Promise.resolve(OtherPage),
+  },
 ];
 
 const storeInfo = (members: Record<string, unknown>) => JSON.stringify(members);
@@ -257,6 +268,23 @@ describe('HomePage', () => {
     await vi.waitFor(() => expect(stack.length()).toBe(2));
     await render();
     expect(stack.length()).toBe(2);
+  });
+
+  it('a tile whose screen cannot be loaded logs it, leaves home standing and works again later', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { http, home, render, stack } = await openHome();
+    flushHome(http);
+    await render();
+    storeInfoFails = true;
+    home().querySelectorAll<HTMLElement>('.tile')[3].click();
+    await vi.waitFor(() =>
+      expect(logged).toHaveBeenCalledWith(expect.stringContaining('StoreInfoPage not opened')),
+    );
+    expect(stack.length()).toBe(1);
+    storeInfoFails = false;
+    home().querySelectorAll<HTMLElement>('.tile')[3].click();
+    await vi.waitFor(() => expect(stack.active()?.name).toBe('StoreInfoPage'));
+    logged.mockRestore();
   });
 
   it('shows no banner area for an empty banner and no offers card for an empty list', async () => {

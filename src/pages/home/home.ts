@@ -111,12 +111,23 @@ export class HomePage implements ScreenLifecycle {
     void this.syncHomePage();
   }
 
+  ionViewDidEnter(): void {
+    // The catalogue's screens are fetched now, so that they open without the network.
+    this.stack.preloadAhead();
+    // A browser opened at a screen's own address ("/menu") gets it above home, as a tile would.
+    const target = this.stack.takeLaunchTarget();
+    if (target) void this.navigate(target.name, target.login);
+  }
+
   protected async navigate(page: string, login: boolean): Promise<void> {
     // A second tap while the first screen is still opening would stack it twice.
     if (this.opening) return;
     this.opening = true;
     try {
       await this.open(page, login);
+    } catch (error) {
+      // The stack has told the customer; home stays as it was.
+      console.error(`${page} not opened: ` + describeFailure(error));
     } finally {
       this.opening = false;
     }

@@ -6,7 +6,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { callOutline, homeOutline } from 'ionicons/icons';
 import { buildSettings } from '../../app/build-settings';
-import { BackButton, PlatformReady } from '../../platform/facilities';
+import { screenBackKey } from '../../platform/back-button/screen-back-key';
 import { KeepHtmlPipe } from '../../pipes/keep-html/keep-html';
 import { ScreenArgs } from '../../providers/screen-stack/screen-args';
 import { ScreenStackProvider } from '../../providers/screen-stack/screen-stack';
@@ -39,8 +39,6 @@ const BACK_PRIORITY = 10;
 export class OrderConfirmPage implements OnDestroy {
   private readonly args = inject(ScreenArgs);
   private readonly stack = inject(ScreenStackProvider);
-  private readonly backButton = inject(BackButton);
-  private readonly platform = inject(PlatformReady);
 
   protected readonly order = this.args.get<OrderConfirmation>('order') ?? null;
   protected readonly received = this.args.get<ReceivedOrder>('received') ?? null;
@@ -48,35 +46,23 @@ export class OrderConfirmPage implements OnDestroy {
   protected readonly homeIcon = homeOutline;
   protected readonly phone = buildSettings.restaurantPhone;
   protected readonly phoneLink = dialLink(buildSettings.restaurantPhone);
-  private releaseBack?: () => void;
-  private shown = false;
-
   /** While this screen is on top, the back key leads home; elsewhere it works as before. */
+  private readonly backKey = screenBackKey(BACK_PRIORITY, () => void this.backToHome());
+
   ionViewWillEnter(): void {
-    this.shown = true;
-    void this.platform.ready().then(() => {
-      if (this.shown && !this.releaseBack) {
-        this.releaseBack = this.backButton.bind(BACK_PRIORITY, () => void this.backToHome());
-      }
-    });
+    this.backKey.enter();
   }
 
   ionViewWillLeave(): void {
-    this.release();
+    this.backKey.leave();
   }
 
   ngOnDestroy(): void {
-    this.release();
+    this.backKey.leave();
   }
 
   protected backToHome(): Promise<void> {
     // A new home screen in place of the finished checkout, which re-syncs the cart.
     return this.stack.setRoot('HomePage');
-  }
-
-  private release(): void {
-    this.shown = false;
-    this.releaseBack?.();
-    this.releaseBack = undefined;
   }
 }

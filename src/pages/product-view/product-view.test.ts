@@ -82,6 +82,7 @@ async function open(params: Record<string, unknown>, dialog = false, deal?: unkn
   const added: CartProduct[] = [];
   const moves: string[] = [];
   const alerts: AlertOptions[] = [];
+  const toasts: string[] = [];
   const dismissed: unknown[] = [];
   const args = new ScreenArgs(
     params,
@@ -107,7 +108,10 @@ async function open(params: Record<string, unknown>, dialog = false, deal?: unkn
       },
       {
         provide: MessageProvider,
-        useValue: { showAlert: async (options: AlertOptions) => alerts.push(options) },
+        useValue: {
+          showAlert: async (options: AlertOptions) => alerts.push(options),
+          showToast: async ({ message }: { message: string }) => toasts.push(message),
+        },
       },
       {
         provide: ScreenStackProvider,
@@ -141,7 +145,7 @@ async function open(params: Record<string, unknown>, dialog = false, deal?: unkn
     view.querySelectorAll<HTMLElement>(selector)[index].click();
     await fixture.whenStable();
   };
-  return { view, text, button, press, emit, click, added, moves, alerts, dismissed };
+  return { view, text, button, press, emit, click, added, moves, alerts, dismissed, toasts };
 }
 
 describe('ProductViewPage', () => {
@@ -264,6 +268,7 @@ describe('ProductViewPage', () => {
     await screen.press();
     await screen.press();
     expect(screen.added).toHaveLength(1);
+    expect(screen.toasts).toEqual(['Added to cart']);
     expect(screen.moves).toEqual(moves);
     expect(screen.dismissed).toHaveLength(dismissals);
   });

@@ -62,6 +62,9 @@ import { describeFailure } from '../../app/failure-text';
 /** Option blocks drawn in one go: a large product is drawn a few blocks a task. */
 const BLOCKS_PER_TASK = 4;
 
+/** The short word that the item went in, whichever screen the customer lands on. */
+export const ADDED_TO_CART = 'Added to cart';
+
 const hasId = (id: unknown): boolean =>
   (typeof id === 'string' && id.trim() !== '') || (typeof id === 'number' && Number.isFinite(id));
 
@@ -246,6 +249,7 @@ export class ProductViewPage implements OnInit {
     this.handedOver.set(true);
     // A copy: nothing done on this screen afterwards can change an item already priced.
     this.cart.addToCart(structuredClone(this.config.item));
+    void this.messages.showToast({ message: ADDED_TO_CART, duration: 1500, position: 'bottom' });
     if (this.isDialog) await this.args.dismiss();
     else if (this.args.get('return_cart_page') === true) await this.stack.push('CartItemsPage');
     else await this.stack.popTo('HomePage');

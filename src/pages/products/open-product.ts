@@ -1,4 +1,5 @@
 import { ScreenParams, ScreenStackProvider } from '../../providers/screen-stack/screen-stack';
+import { Deal } from '../../providers/store/deal';
 import { StoreProvider } from '../../providers/store/store';
 import { ListedProduct, isBundleDeal } from './catalogue-rows';
 
@@ -13,7 +14,7 @@ export function openProduct(
   navPayload: Record<string, unknown>,
 ): Promise<void> {
   if (isBundleDeal(product)) {
-    store.prepareDeal(product);
+    store.prepareDeal(product as unknown as Deal);
     return stack.push('ProductDealsPage');
   }
   navPayload['product'] = product;

@@ -154,26 +154,24 @@ describe('ProductsPage', () => {
       ['ProductViewPage', { product: first }],
       ['ProductDealsPage', {}],
     ]);
-    expect(store.deal).toEqual(deal);
+    expect(store.deal).toMatchObject({ ...deal, total_quantity: 0, selected_quantity: 0 });
   });
 
-  it('in deal mode lists the products as received and hands the slot on', async () => {
+  it('in deal mode lists the products as received, leaves deals out and hands the slot on', async () => {
     const slot = { bundle_name: 'Pizza', slot: 1 };
-    const offered = [product(8), product(2), product(6, { bundled_items: [{}] })];
+    const offered = [product(8), product(6, { bundled_items: [{}] }), product(2)];
     const { texts, tap, stack, store } = await showScreen(ProductsPage, {
       deal: slot,
       products: offered,
       msg: 'Deal : Family Feast 1',
     });
     expect(texts('.message-bar')).toEqual(['Deal : Family Feast 1']);
-    expect(texts('.product-name')).toEqual(['Dish 8', 'Dish 2', 'Dish 6']);
+    expect(texts('.product-name')).toEqual(['Dish 8', 'Dish 2']);
     await tap('.product-row', 1);
-    await tap('.product-row', 2);
     expect(stack.pushed).toEqual([
-      ['ProductViewPage', { deal: slot, msg: 'Deal : Family Feast 1', product: offered[1] }],
-      ['ProductDealsPage', {}],
+      ['ProductViewPage', { deal: slot, msg: 'Deal : Family Feast 1', product: offered[2] }],
     ]);
-    expect(store.deal).toEqual(offered[2]);
+    expect(store.deal).toBeUndefined();
   });
 
   it('goes on to the home screen without a category or a deal', async () => {

@@ -9,7 +9,7 @@ import { ScreenStackProvider } from '../../providers/screen-stack/screen-stack';
 import { StoreProvider } from '../../providers/store/store';
 import { StripHtmlTagsPipe } from '../../pipes/strip-html-tags/strip-html-tags';
 import { asList } from '../../app/map-order';
-import { Category, ListedProduct } from './catalogue-rows';
+import { Category, ListedProduct, isBundleDeal } from './catalogue-rows';
 import { openProduct } from './open-product';
 import { ProductListComponent } from './product-list';
 import { describeFailure } from '../../app/failure-text';
@@ -72,6 +72,8 @@ export class ProductsPage implements OnInit {
   private showDealSlot(): void {
     this.navPayload['deal'] = this.args.get('deal');
     this.navPayload['msg'] = this.args.get('msg');
-    this.products.set(asList<ListedProduct>(this.args.get('products')));
+    // Opening a deal here would replace the deal whose slot is being filled.
+    const offered = asList<ListedProduct>(this.args.get('products'));
+    this.products.set(offered.filter((product) => !isBundleDeal(product)));
   }
 }

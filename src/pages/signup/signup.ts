@@ -1,12 +1,213 @@
-import { Component } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { Component, computed, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import {
+  businessOutline,
+  callOutline,
+  homeOutline,
+  lockClosedOutline,
+  mailOutline,
+  navigateOutline,
+  personOutline,
+  searchSharp,
+} from 'ionicons/icons';
+import { describeFailure } from '../../app/failure-text';
+import { InputGroupComponent } from '../../components/input-group/input-group';
+import { PostcodeSuggestionsComponent } from '../../components/postcode-suggestions/postcode-suggestions';
 import { TitleBarComponent } from '../../components/title-bar/title-bar';
+import { DatabaseProvider } from '../../providers/database/database';
+import { MessageProvider } from '../../providers/message/message';
+import {
+  PostcodeSearchProvider,
+  PostcodeSuggestion,
+  chosenAddress,
+} from '../../providers/postcode-search/postcode-search';
+import { ScreenStackProvider } from '../../providers/screen-stack/screen-stack';
+import { StoreProvider } from '../../providers/store/store';
+import { WebServiceProvider } from '../../providers/web-service/web-service';
+import {
+  EMPTY_SIGNUP,
+  NO_MARKS,
+  SignupField,
+  SignupForm,
+  SignupMarks,
+  fieldMessages,
+  readRegisterAnswer,
+  registrationFields,
+  signupValid,
+} from './signup-form';
 
-/** The sign-up screen: a titled screen for now. */
+/** How each entry is labelled, drawn and named for the browser's password manager. */
+interface Entry {
+  field: SignupField;
+  label: string;
+  icon: string;
+  type: 'text' | 'tel' | 'email' | 'password';
+  autocomplete: string;
+}
+
+const entry = (
+  field: SignupField,
+  label: string,
+  icon: string,
+  autocomplete: string,
+  type: Entry['type'] = 'text',
+): Entry => ({ field, label, icon, type, autocomplete });
+
+/** Registers a new customer, who is then signed in and sees the account screen. */
 @Component({
   selector: 'page-signup',
   templateUrl: './signup.html',
-  imports: [IonHeader, IonContent, TitleBarComponent],
+  styleUrl: './signup.scss',
+  imports: [
+    NgTemplateOutlet,
+    IonHeader,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonIcon,
+    IonButton,
+    InputGroupComponent,
+    PostcodeSuggestionsComponent,
+    TitleBarComponent,
+  ],
 })
-export class SignupPage {}
+export class SignupPage {
+  private readonly web = inject(WebServiceProvider);
+  private readonly postcodes = inject(PostcodeSearchProvider);
+  private readonly database = inject(DatabaseProvider);
+  private readonly store = inject(StoreProvider);
+  private readonly messages = inject(MessageProvider);
+  private readonly stack = inject(ScreenStackProvider);
+
+  protected readonly searchIcon = searchSharp;
+  protected readonly upper = [
+    entry('first_name', 'First Name', personOutline, 'given-name'),
+    entry('last_name', 'Last Name', personOutline, 'family-name'),
+    entry('phone_number', 'Phone Number', callOutline, 'tel', 'tel'),
+    entry('email', 'Email', mailOutline, 'email', 'email'),
+    entry('password', 'Password', lockClosedOutline, 'new-password', 'password'),
+    entry('confirm_password', 'Confirm Password', lockClosedOutline, 'new-password', 'password'),
+    entry('postcode', 'Your Postcode', navigateOutline, 'postal-code'),
+    entry('address', 'Your Address', homeOutline, 'street-address'),
+  ];
+  protected readonly city = entry('city', 'Your City', businessOutline, 'address-level2');
+
+  protected readonly form = signal<SignupForm>(EMPTY_SIGNUP);
+  protected readonly touched = signal<ReadonlySet<SignupField>>(new Set());
+  protected readonly marks = signal<SignupMarks>(NO_MARKS);
+  protected readonly suggestions = signal<readonly PostcodeSuggestion[]>([]);
+  protected readonly valid = computed(() => signupValid(this.form()));
+  /** From a tap on "Sign up" to its answer: a second tap would register twice. */
+  private registering = false;
+
+  protected setField(field: SignupField, value: string | null | undefined): void {
+    this.form.update((form) => ({ ...form, [field]: value ?? '' }));
+  }
+
+  protected value(field: SignupField): string {
+    return this.form()[field];
+  }
+
+  protected touch(field: SignupField): void {
+    this.touched.update((touched) => new Set(touched).add(field));
+  }
+
+  protected messagesFor(field: SignupField): string[] {
+    return fieldMessages(field, this.form()[field], this.touched().has(field), this.marks());
+  }
+
+  /** Any tap on the content closes the list; a new one comes with the search's answer. */
+  protected hideSuggestions(): void {
+    this.suggestions.set([]);
+  }
+
+  async searchPostcode(): Promise<void> {
+    this.hideSuggestions();
+    const result = await this.postcodes.search(this.form().postcode);
+    if (result?.found) {
+      this.suggestions.set(result.suggestions);
+    } else if (result) {
+      this.form.update((form) => ({ ...form, address: '', city: '' }));
+      this.touched.update((touched) => {
+        const left = new Set(touched);
+        left.delete('address');
+        left.delete('city');
+        return left;
+      });
+      void this.messages.showToast({
+        message: 'Invalid Postal Code',
+        duration: 4000,
+        position: 'bottom',
+        cssClass: 'error',
+      });
+    }
+  }
+
+  protected chooseSuggestion(suggestion: PostcodeSuggestion): void {
+    this.hideSuggestions();
+    const chosen = chosenAddress(suggestion);
+    if (chosen) this.form.update((form) => ({ ...form, ...chosen }));
+  }
+
+  async register(): Promise<void> {
+    if (this.registering || !this.valid()) return;
+    this.marks.set(NO_MARKS);
+    const form = this.form();
+    if (form.password !== form.confirm_password) {
+      void this.messages.showToast({
+        message: 'Passwords are not Matching',
+        duration: 4000,
+        position: 'center',
+        cssClass: 'error',
+      });
+      return;
+    }
+    this.registering = true;
+    this.messages.showLoading();
+    let answer: unknown;
+    try {
+      answer = await this.web.registration(registrationFields(form));
+    } catch (error) {
+      // Only what came back is logged: the request carries the password.
+      console.error('Registration request failed: ' + describeFailure(error));
+      this.registering = false;
+      void this.messages.hideLoading();
+      return;
+    }
+    void this.messages.hideLoading();
+    const outcome = readRegisterAnswer(answer);
+    if (outcome.kind === 'registered') {
+      await this.signIn(outcome.customerId);
+    } else if (outcome.kind === 'refused') {
+      this.marks.set(outcome.marks);
+      if (outcome.toast) {
+        void this.messages.showToast({
+          ...outcome.toast,
+          duration: 3000,
+          cssClass: 'toast_error',
+        });
+      }
+    }
+    this.registering = false;
+  }
+
+  /** Signed in at once, as at login; the account screen takes this screen's place. */
+  private async signIn(id: string | number): Promise<void> {
+    this.store.setUserID(id);
+    try {
+      await this.database.setUserID(id);
+    } catch (error) {
+      console.error('Registered customer not stored: ' + describeFailure(error));
+      return;
+    }
+    await this.stack.handOver(this, 'MyAccountPage');
+  }
+}

@@ -8,6 +8,7 @@ import {
   PlatformReady,
 } from '../../platform/facilities';
 import { DatabaseProvider } from '../../providers/database/database';
+import { ScreenArgs } from '../../providers/screen-stack/screen-args';
 import { ScreenStackProvider } from '../../providers/screen-stack/screen-stack';
 import { StorageProvider } from '../../providers/storage/storage';
 import { StoreProvider } from '../../providers/store/store';
@@ -137,9 +138,15 @@ interface Setup {
   stored?: Record<string, string>;
   phone?: boolean;
   version?: string | null;
+  params?: Record<string, unknown>;
 }
 
-async function startSplash({ stored = {}, phone = false, version = '1.0.0' }: Setup = {}) {
+async function startSplash({
+  stored = {},
+  phone = false,
+  version = '1.0.0',
+  params = {},
+}: Setup = {}) {
   TestBed.resetTestingModule();
   const web = new FakeWebService();
   const database = new FakeDatabase();
@@ -156,6 +163,7 @@ async function startSplash({ stored = {}, phone = false, version = '1.0.0' }: Se
       { provide: AppVersion, useValue: { version: () => Promise.resolve(version) } },
       { provide: NetworkStatus, useValue: { connected$: connected, disconnected$: new Subject() } },
       { provide: KeyValueBackend, useValue: new MemoryBackend(stored) },
+      { provide: ScreenArgs, useValue: new ScreenArgs(params) },
     ],
   });
   const storage = TestBed.inject(StorageProvider);
@@ -302,6 +310,20 @@ describe('SplashPage', () => {
     await settle();
     expect(s.storage.get('vtr_store_id')).toBe('2');
     expect(s.web.baseUrl).toBe('http://south/');
+    expect(s.stack.screens.map((screen) => screen.name)).toEqual(['HomePage']);
+  });
+
+  it('runs the store choice for a store handed to it, whatever store was stored', async () => {
+    const chosen = { id: '2', info: { config_url: 'http://south/', config_name: 'South' } };
+    const s = await startSplash({ stored: { vtr_store_id: '1' }, params: { store: chosen } });
+    s.database.storedTime = '1700';
+    s.show();
+    await settle();
+    expect(s.storage.get('vtr_store_id')).toBe('2');
+    expect(JSON.parse(s.storage.get('vtr_store')!)).toEqual(chosen);
+    expect(s.web.baseUrl).toBe('http://south/');
+    expect(s.database.writes).toEqual(['dbInit']);
+    expect(s.web.calls).toEqual(['getAppInfo']);
     expect(s.stack.screens.map((screen) => screen.name)).toEqual(['HomePage']);
   });
 

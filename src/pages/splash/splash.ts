@@ -2,11 +2,14 @@ import { CUSTOM_ELEMENTS_SCHEMA, Component, OnDestroy, inject, signal } from '@a
 import { IonContent } from '@ionic/angular/ion-content';
 import { BehaviorSubject, Subscription } from 'rxjs';
 import { LogoComponent } from '../../components/logo/logo';
+import { StoreListComponent } from '../../components/store-list/store-list';
 import { AppVersion, NetworkStatus, PlatformReady } from '../../platform/facilities';
 import { DatabaseProvider } from '../../providers/database/database';
+import { ScreenArgs } from '../../providers/screen-stack/screen-args';
 import { ScreenStackProvider } from '../../providers/screen-stack/screen-stack';
 import { StorageProvider } from '../../providers/storage/storage';
 import { StoreProvider } from '../../providers/store/store';
+import { offeredStores } from '../../providers/web-service/store-entries';
 import {
   CatalogueInfo,
   StoreEntry,
@@ -15,7 +18,6 @@ import {
 } from '../../providers/web-service/web-service';
 import { describeFailure } from '../../app/failure-text';
 import { flagIsSet } from '../../app/flags';
-import { mapOrder } from '../../app/map-order';
 import { defineElementsLater } from '../../app/ionic-setup';
 import {
   BASE_STEPS,
@@ -41,8 +43,8 @@ type SplashState = 'working' | 'choosing' | 'no-store' | 'failed';
   selector: 'page-splash',
   templateUrl: './splash.html',
   styleUrl: './splash.scss',
-  imports: [IonContent, LogoComponent],
-  // The store list and "Try again" are bare Ionic elements, defined from a chunk of their own.
+  imports: [IonContent, LogoComponent, StoreListComponent],
+  // "Try again" is a bare Ionic element, defined from a chunk of its own.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class SplashPage implements OnDestroy {
@@ -54,6 +56,7 @@ export class SplashPage implements OnDestroy {
   private readonly platform = inject(PlatformReady);
   private readonly appVersion = inject(AppVersion);
   private readonly network = inject(NetworkStatus);
+  private readonly args = inject(ScreenArgs, { optional: true });
 
   protected readonly hasStore = signal(false);
   protected readonly stores_list = signal<StoreEntry[]>([]);
@@ -76,19 +79,17 @@ export class SplashPage implements OnDestroy {
   private dropped = false;
 
   constructor() {
-    void defineElementsLater(
-      () => import('@ionic/core/components/ion-list.js'),
-      () => import('@ionic/core/components/ion-item.js'),
-      () => import('@ionic/core/components/ion-label.js'),
-      () => import('@ionic/core/components/ion-button.js'),
-    );
+    void defineElementsLater(() => import('@ionic/core/components/ion-button.js'));
   }
 
   ionViewWillEnter(): void {
     this.stack.preload('HomePage'); // fetched while the start-up works
     this.storage.set('splashpage_active', 'SplashPage');
     this.watchNetwork();
-    this.chooseStoreOrContinue();
+    // A store chosen elsewhere (a change of store) goes through the same choice as a tap here.
+    const chosen = this.args?.get<StoreEntry>('store');
+    if (chosen && !this.hasStore()) this.onStoreSelect(chosen);
+    else this.chooseStoreOrContinue();
   }
 
   ngOnDestroy(): void {
@@ -127,10 +128,7 @@ export class SplashPage implements OnDestroy {
   }
 
   private takeStoreList(answer: StoreList): void {
-    const offered = mapOrder(answer?.store_info).map(([id, info]): StoreEntry => ({
-      id,
-      info,
-    }));
+    const offered = offeredStores(answer);
     if (offered.length === 1) {
       this.onStoreSelect(offered[0]);
       return;

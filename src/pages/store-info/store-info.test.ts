@@ -3,7 +3,9 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { BackButton, KeyValueBackend } from '../../platform/facilities';
+import { DatabaseProvider } from '../../providers/database/database';
 import { MessageProvider } from '../../providers/message/message';
+import { ScreenStackProvider } from '../../providers/screen-stack/screen-stack';
 import { SCREEN_REGISTRY } from '../../providers/screen-stack/screen-registry';
 import { StorageProvider } from '../../providers/storage/storage';
 import { WebServiceProvider } from '../../providers/web-service/web-service';
@@ -152,7 +154,7 @@ describe('store information texts', () => {
 });
 
 describe('StoreInfoPage', () => {
-  async function open() {
+  async function open(signedIn = true) {
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({}),
@@ -161,9 +163,14 @@ describe('StoreInfoPage', () => {
         { provide: SCREEN_REGISTRY, useValue: [] },
         { provide: BackButton, useValue: { bind: () => () => undefined } },
         { provide: KeyValueBackend, useValue: { load: async () => ({}), write: () => undefined } },
+        { provide: DatabaseProvider, useValue: { signedIn: async () => signedIn } },
       ],
     });
     await TestBed.inject(StorageProvider).load();
+    const pushes: unknown[][] = [];
+    vi.spyOn(TestBed.inject(ScreenStackProvider), 'push').mockImplementation(
+      async (...args: unknown[]) => void pushes.push(args),
+    );
     TestBed.inject(WebServiceProvider).changeBaseUrl('');
     const messages = TestBed.inject(MessageProvider);
     const overlay = { shown: 0, hidden: 0 };
@@ -180,10 +187,27 @@ describe('StoreInfoPage', () => {
     const page = fixture.nativeElement as HTMLElement;
     const texts = (selector: string) =>
       [...page.querySelectorAll(selector)].map((e) => e.textContent!.trim());
-    return { request, settle, page, texts, overlay };
+    return { request, settle, page, texts, overlay, pushes, http };
   }
 
   afterEach(() => TestBed.resetTestingModule());
+
+  it.each([
+    ['signed in', true, [['TableBookingPage']]],
+    ['signed out', false, [['LoginPage', { next: 'TableBookingPage' }]]],
+  ])(
+    '"Book a table" %s opens the booking, signed out through the login',
+    async (_case, signedIn, opened) => {
+      const { request, settle, page, pushes } = await open(signedIn);
+      request.flush('{}');
+      await settle();
+      const button = page.querySelector<HTMLElement>('ion-button.book-table')!;
+      expect(button.textContent?.trim()).toBe('Book a table');
+      button.click();
+      await settle();
+      expect(pushes).toEqual(opened);
+    },
+  );
 
   it('fills the five cards from the answer', async () => {
     const { request, settle, page, texts, overlay } = await open();
@@ -254,6 +278,31 @@ describe('StoreInfoPage', () => {
     await settle();
     expect(page.querySelectorAll('.contact a')).toHaveLength(1);
     expect(page.textContent).toContain('javascript:alert(1)');
+  });
+
+  const twoStores = { store_info: { '1': { config_url: '' }, '2': { config_url: 'http://s2/' } } };
+
+  it.each<[string, (request: { flush: (body: string, opts?: object) => void }) => void, boolean]>([
+    ['two stores offered', (r) => r.flush(JSON.stringify(twoStores)), true],
+    ['one store offered', (r) => r.flush('{"store_info":{"1":{"config_url":""}}}'), false],
+    ['no answer', (r) => r.flush('', { status: 500, statusText: 'Server Error' }), false],
+  ])('%s: "Change store" shown %s', async (_, answer, shown) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { request, settle, texts, http } = await open();
+    request.flush('{}');
+    answer(http.expectOne(BASE + 'getstores'));
+    await settle();
+    expect(texts('.change-store ion-button')).toEqual(shown ? ['Change store'] : []);
+  });
+
+  it('"Change store" opens the change of store', async () => {
+    const { request, settle, page, http } = await open();
+    const push = vi.spyOn(TestBed.inject(ScreenStackProvider), 'push').mockResolvedValue();
+    request.flush('{}');
+    http.expectOne(BASE + 'getstores').flush(JSON.stringify(twoStores));
+    await settle();
+    page.querySelector<HTMLElement>('.change-store ion-button')!.click();
+    expect(push).toHaveBeenCalledWith('ChangeStorePage');
   });
 
   it('a failed request leaves five cards with titles only and no overlay', async () => {

@@ -9,6 +9,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -16,10 +17,13 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { callOutline, globeOutline, mailOutline } from 'ionicons/icons';
+import { calendarOutline, callOutline, globeOutline, mailOutline } from 'ionicons/icons';
 import { buildSettings } from '../../app/build-settings';
 import { TitleBarComponent } from '../../components/title-bar/title-bar';
+import { DatabaseProvider } from '../../providers/database/database';
 import { MessageProvider } from '../../providers/message/message';
+import { ScreenStackProvider } from '../../providers/screen-stack/screen-stack';
+import { offeredStores } from '../../providers/web-service/store-entries';
 import { WebServiceProvider } from '../../providers/web-service/web-service';
 import {
   LinePart,
@@ -34,6 +38,7 @@ import {
 } from './store-information';
 import { describeFailure } from '../../app/failure-text';
 import { dialLink } from '../../platform/external-browser/address-schemes';
+import { offersStoreChange } from '../change-store/store-change';
 
 /** Delivery conditions, payment methods, opening hours, contact details and the map of the store. */
 @Component({
@@ -48,6 +53,7 @@ import { dialLink } from '../../platform/external-browser/address-schemes';
     IonCardTitle,
     IonCardContent,
     IonIcon,
+    IonButton,
     TitleBarComponent,
     NgTemplateOutlet,
   ],
@@ -55,10 +61,13 @@ import { dialLink } from '../../platform/external-browser/address-schemes';
 export class StoreInfoPage implements OnInit, AfterViewInit {
   private readonly web = inject(WebServiceProvider);
   private readonly messages = inject(MessageProvider);
+  private readonly database = inject(DatabaseProvider);
+  private readonly stack = inject(ScreenStackProvider);
   private readonly mapFrame = viewChild.required<ElementRef<HTMLIFrameElement>>('map');
 
   protected readonly info = signal<StoreInformation | null>(null);
   protected readonly days = signal<OpeningDay[]>([]);
+  protected readonly canChangeStore = signal(false);
 
   protected readonly deliveryLines = computed<LinePart[][]>(() => {
     const rules = this.info()?.delivery_details;
@@ -79,7 +88,12 @@ export class StoreInfoPage implements OnInit, AfterViewInit {
   });
   protected readonly webAddress = computed(() => webLink(this.info()?.store_url));
 
-  protected readonly icons = { mail: mailOutline, call: callOutline, globe: globeOutline };
+  protected readonly icons = {
+    mail: mailOutline,
+    call: callOutline,
+    globe: globeOutline,
+    booking: calendarOutline,
+  };
   protected readonly rangeTexts = rangeTexts;
   protected readonly dayName = capitalizeWords;
 
@@ -89,12 +103,19 @@ export class StoreInfoPage implements OnInit, AfterViewInit {
 
   ngOnInit(): void {
     void this.load();
+    void this.checkOtherStores();
   }
 
   ngAfterViewInit(): void {
     // The map's address is a build setting, not server data; the frame's sandbox is set in the
     // template, before any address, so the page runs without access to the app.
     this.mapFrame().nativeElement.src = buildSettings.storeMapUrl;
+  }
+
+  /** Booking needs an account: signed out, the login screen comes first and continues there. */
+  protected async bookTable(): Promise<void> {
+    if (await this.database.signedIn()) await this.stack.push('TableBookingPage');
+    else await this.stack.push('LoginPage', { next: 'TableBookingPage' });
   }
 
   private async load(): Promise<void> {
@@ -109,6 +130,19 @@ export class StoreInfoPage implements OnInit, AfterViewInit {
       console.error('Store information could not be loaded: ' + describeFailure(error));
     } finally {
       void this.messages.hideLoading();
+    }
+  }
+
+  protected changeStore(): Promise<void> {
+    return this.stack.push('ChangeStorePage');
+  }
+
+  /** "Change store" only where the service offers another store; unknown until it says so. */
+  private async checkOtherStores(): Promise<void> {
+    try {
+      this.canChangeStore.set(offersStoreChange(offeredStores(await this.web.getStores())));
+    } catch (error) {
+      console.error('Store list could not be loaded: ' + describeFailure(error));
     }
   }
 }

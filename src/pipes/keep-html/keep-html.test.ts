@@ -66,6 +66,54 @@ describe('keepHtml', () => {
     expect(shown.textContent).toContain('Hi');
   });
 
+  it.each([
+    ['data:text/html,<script>alert(1)</script>', null],
+    ['intent://scan/#Intent;scheme=zxing;end', null],
+    ['file:///etc/passwd', null],
+    ['vbscript:msgbox(1)', null],
+    ['/index.php?route=offers', null],
+    ['offers.html', null],
+    ['https://vantorel.test/offers', 'https://vantorel.test/offers'],
+    ['HTTP://vantorel.test/', 'HTTP://vantorel.test/'],
+    ['https://vantorel.test/a?b=1&c=2', 'https://vantorel.test/a?b=1&c=2'],
+    ['tel:+441234567890', 'tel:+441234567890'],
+    ['mailto:kitchen@vantorel.test', 'mailto:kitchen@vantorel.test'],
+  ])('a link to %j keeps the address %j', async (href, kept) => {
+    const shown = await render(`<a href="${href.replace(/"/g, '&quot;')}">Go</a>`);
+    const link = shown.querySelector('a')!;
+    expect(link.getAttribute('href')).toBe(kept);
+    expect(link.textContent).toBe('Go');
+  });
+
+  it.each([
+    ['https://vantorel.test/', '_self', '_blank', 'noopener noreferrer'],
+    ['http://vantorel.test/', null, '_blank', 'noopener noreferrer'],
+    ['tel:01234567890', '_blank', null, null],
+    ['mailto:kitchen@vantorel.test', null, null, null],
+  ])('a link to %j with target %j opens in %j', async (href, target, opens, rel) => {
+    const attribute = target ? ` target="${target}"` : '';
+    const link = (await render(`<a href="${href}"${attribute}>Go</a>`)).querySelector('a')!;
+    expect(link.getAttribute('target')).toBe(opens);
+    expect(link.getAttribute('rel')).toBe(rel);
+  });
+
+  it('keeps an image map to a web page and drops one to a file', async () => {
+    const shown = await render(
+      '<map name="m"><area href="file:///c:/x" alt="x"><area href="https://vantorel.test/" alt="y"></map>',
+    );
+    expect(Array.from(shown.querySelectorAll('area'), (a) => a.getAttribute('href'))).toEqual([
+      null,
+      'https://vantorel.test/',
+    ]);
+  });
+
+  it.each(['video', 'audio'])('lets no %s play by itself', async (tag) => {
+    const shown = await render(`<${tag} src="https://vantorel.test/m" autoplay controls></${tag}>`);
+    const media = shown.querySelector(tag)!;
+    expect(media.hasAttribute('autoplay')).toBe(false);
+    expect(media.hasAttribute('controls')).toBe(true);
+  });
+
   it.each([null, undefined, false, ''])('shows nothing for %j', async (value) => {
     expect((await render(value)).innerHTML).toBe('');
   });

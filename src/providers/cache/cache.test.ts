@@ -158,6 +158,21 @@ describe('cache storage', () => {
     await first;
     expect(JSON.parse(run.writes.at(-1)![1]!).banner.data).toBe('first');
   });
+
+  it('clear forgets every entry, stored ones too, and keeps no answer asked for before it', async () => {
+    const run = await launch({ vtr_cache: storedEntry('old', 30 * MINUTE, T0) });
+    let answer!: (v: string) => void;
+    const late = run.cache.grab('offers', () => new Promise<string>((r) => (answer = r)), MINUTE);
+    run.cache.clear();
+    answer('old store');
+    expect(await late).toBe('old store');
+    expect(run.writes).toEqual([['vtr_cache', null]]);
+
+    const request = counted('new store');
+    expect(await run.cache.grab('banner', request, 30 * MINUTE)).toBe('new store');
+    expect(await run.cache.grab('offers', counted('new offers'), MINUTE)).toBe('new offers');
+    expect(request).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('homePageSync', () => {

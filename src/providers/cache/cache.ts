@@ -15,13 +15,16 @@ const STORAGE_KEY = 'vtr_cache';
 
 /**
  * Answers of selected requests kept for a limited time, in memory and under `vtr_cache`, so
- * that they survive a relaunch. Entries are only ever replaced, never deleted.
+ * that they survive a relaunch. Entries are replaced, and all dropped together when the store
+ * changes: they are the chosen store's answers.
  */
 @Injectable({ providedIn: 'root' })
 export class CacheProvider {
   private readonly storage = inject(StorageProvider);
   private readonly clock = inject(CLOCK);
   private readonly entries: Record<string, CacheEntry> = readStored(this.storage);
+  /** Raised by clear, so that an answer asked for before it is not kept afterwards. */
+  private generation = 0;
 
   /**
    * The value under key: the kept one while fresh, without sending `request`; otherwise the
@@ -31,10 +34,18 @@ export class CacheProvider {
     const entry = Object.hasOwn(this.entries, key) ? this.entries[key] : undefined;
     // The entry's own lifetime counts, not the one passed now; a clock set back keeps it fresh.
     if (entry && this.clock() - entry.time < entry.expire) return entry.data as T;
+    const generation = this.generation;
     const data = await request();
+    if (generation !== this.generation) return data;
     this.entries[key] = { data, expire, time: this.clock() };
     this.storage.setJson(STORAGE_KEY, this.entries);
     return data;
+  }
+
+  clear(): void {
+    this.generation++;
+    for (const key of Object.keys(this.entries)) delete this.entries[key];
+    this.storage.remove(STORAGE_KEY);
   }
 }
 

@@ -417,6 +417,16 @@ describe('uploading the local cart', () => {
     await settle();
   });
 
+  it('a refused deal conversion shows its text and sends nothing more', async () => {
+    const t = await createCart();
+    ({ http } = t);
+    const done = t.cart.uploadCart({ converted_deal: '{"id":1}' });
+    t.request().answer({ error: 'This deal is no longer available.' });
+    expect(await done).toBeNull();
+    await settle();
+    expect(t.alerts).toEqual(['This deal is no longer available.']);
+  });
+
   it('signed out, the items stay on the device and only a refresh is sent', async () => {
     const t = await createCart('42', true);
     ({ http } = t);
@@ -436,20 +446,30 @@ describe('uploading the local cart', () => {
     first.cart.addDealToCart([item('61', 0), item('62', 0)], '9.50');
     TestBed.resetTestingModule();
 
-    const t = await createCart('42', false, device);
+    const t = await createCart('42', true, device);
     ({ http } = t);
     expect(t.cart.getLocalCart().map((i) => i.product_id)).toEqual(['51', '61', '62']);
     expect(t.prices.at(-1)).toBe(15.5);
+    // Signed out, the home screen's refresh prices an empty cart: the waiting items still count.
+    void t.cart.syncCart();
+    t.request().answer(answerWith(0));
+    await settle();
+    expect(t.prices.at(-1)).toBe(15.5);
+    TestBed.resetTestingModule();
+
+    // Signed in later: an upload that gets no answer keeps them; one that is answered ends them.
+    const signedIn = await createCart('42', false, device);
+    ({ http } = signedIn);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    void t.cart.uploadCart();
-    t.request().drop();
+    void signedIn.cart.uploadCart();
+    signedIn.request().drop();
     await settle();
     expect(device.has(PENDING_CART_KEY)).toBe(true);
-
-    void t.cart.uploadCart();
-    t.request().answer(answerWith(15.5));
+    void signedIn.cart.uploadCart();
+    signedIn.request().answer(answerWith(15.5));
     await settle();
     expect(device.has(PENDING_CART_KEY)).toBe(false);
+    expect(signedIn.prices.at(-1)).toBe(15.5);
   });
 
   it('logout clears them from the device', async () => {

@@ -45,6 +45,8 @@ export class CartProvider {
   private readonly storage = inject(StorageProvider);
 
   private local: readonly CartProduct[] = [];
+  /** What the local items add to the running price; the server's total covers the rest. */
+  private pendingPrice = 0;
   /** Raised by clearCart, so that an upload sent before it puts nothing back afterwards. */
   private generation = 0;
 
@@ -88,15 +90,13 @@ export class CartProvider {
 
   addToCart(item: CartProduct): void {
     this.local = [...this.local, item];
-    this.addPrice(amount(item.total_price));
-    this.savePending();
+    this.addPending(amount(item.total_price));
   }
 
   /** The deal's items carry no price of their own: the deal's price comes in here. */
   addDealToCart(items: readonly CartProduct[], price: number | string): void {
     this.local = [...this.local, ...items];
-    this.addPrice(amount(price));
-    this.savePending();
+    this.addPending(amount(price));
   }
 
   addPrice(value: number): void {
@@ -106,6 +106,7 @@ export class CartProvider {
   clearCart(): void {
     this.generation++;
     this.local = [];
+    this.pendingPrice = 0;
     this.cart = {};
     this.carts.next({});
     this.price.next(0);
@@ -125,20 +126,25 @@ export class CartProvider {
     const generation = this.generation;
     const fields = items.length ? { ...payload, products: productsField(items) } : payload;
     this.local = this.local.slice(items.length);
+    const sentPrice = items.length ? this.pendingPrice : 0;
+    this.pendingPrice -= sentPrice;
     const result = await this.exchange(fields);
     if (generation !== this.generation) return result.kind === 'taken' ? result.answer : null;
-    if (result.kind === 'failed') this.local = [...items, ...this.local];
+    if (result.kind === 'failed') {
+      this.local = [...items, ...this.local];
+      this.pendingPrice += sentPrice;
+    }
     this.savePending();
     if (result.kind === 'taken') return result.answer;
-    if (result.kind === 'refused' && items.length) {
-      void this.message.hideLoading();
-      const text = result.answer.error;
-      if (typeof text === 'string' && text !== '') {
-        void this.message.showAlert({ title: 'Alert', message: text, buttons: ['Ok'] });
-      }
-      return this.syncCart();
+    if (result.kind !== 'refused') return null;
+    // The service read the request and said no: its text, never a second try.
+    const text = result.answer.error;
+    if (typeof text === 'string' && text !== '') {
+      void this.message.showAlert({ title: 'Alert', message: text, buttons: ['Ok'] });
     }
-    return null;
+    if (!items.length) return null;
+    this.price.next(this.price.value - sentPrice);
+    return this.syncCart();
   }
 
   /**
@@ -240,14 +246,21 @@ export class CartProvider {
       : [];
     if (items.length === 0) return;
     this.local = items;
-    this.price.next(amount(saved?.price));
+    this.pendingPrice = amount(saved?.price);
+    this.price.next(this.pendingPrice);
+  }
+
+  private addPending(value: number): void {
+    this.pendingPrice += value;
+    this.addPrice(value);
+    this.savePending();
   }
 
   private savePending(): void {
     if (this.local.length === 0) {
       if (this.storage.get(PENDING_CART_KEY) !== null) this.storage.remove(PENDING_CART_KEY);
     } else {
-      const pending: PendingCart = { items: [...this.local], price: this.price.value };
+      const pending: PendingCart = { items: [...this.local], price: this.pendingPrice };
       this.storage.setJson(PENDING_CART_KEY, pending);
     }
   }
@@ -257,7 +270,8 @@ export class CartProvider {
     // Without a grand total the price has no source: the running price and its text stay.
     if (total) {
       this.price_text = total.text;
-      this.price.next(amount(total.value));
+      // Items still on the device are not in the server's total yet.
+      this.price.next(amount(total.value) + this.pendingPrice);
     }
     if (total || this.price_text !== '0') answer.price_text = this.price_text;
     this.carts.next(answer);

@@ -48,8 +48,12 @@ function loadSqlite(): Promise<Sqlite3Static> {
   return sqlite;
 }
 
+// A pool that cannot be taken now (its files still held elsewhere, a flaky storage) keeps its
+// files: by default a failed install deletes the whole pool, the stored catalogues with it.
+const POOL_OPTIONS = { preserveOnInitFailure: true };
+
 async function openPool(): Promise<SAHPoolUtil> {
-  pool ??= await (await loadSqlite()).installOpfsSAHPoolVfs({});
+  pool ??= await (await loadSqlite()).installOpfsSAHPoolVfs(POOL_OPTIONS);
   if (pool.isPaused()) await pool.unpauseVfs();
   // Each store's file with its journal takes slots of the pool.
   await pool.reserveMinimumCapacity(Number(pool.getFileCount()) + 4);

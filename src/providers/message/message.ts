@@ -31,7 +31,8 @@ export interface AlertButton {
 }
 
 export interface AlertOptions {
-  readonly title: string;
+  /** None for an alert that is only its message. */
+  readonly title?: string;
   readonly subTitle?: string;
   /** Often a server text: its markup shows as formatting, nothing in it runs. */
   readonly message?: string;
@@ -43,6 +44,8 @@ export interface AlertOptions {
 /** The overlay is a spinner; the app passes no text. */
 export interface LoadingOptions {
   readonly message?: string;
+  /** The spinner's look; the platform's own when not given. */
+  readonly spinner?: 'lines' | 'crescent' | 'circles' | 'dots' | 'bubbles';
 }
 
 export type ShownAlert = HTMLIonAlertElement;
@@ -92,7 +95,7 @@ export class MessageProvider {
       await this.closeLoading();
       // A later show or hide has been asked for meanwhile: this overlay would only flash.
       if (request !== this.loadingRequest) return;
-      this.loading = await this.loadings.create({ message: opts.message });
+      this.loading = await this.loadings.create({ message: opts.message, spinner: opts.spinner });
       await this.loading.present();
     });
   }

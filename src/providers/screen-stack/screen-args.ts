@@ -1,4 +1,4 @@
-import type { DialogResult, ScreenParams } from './screen-stack';
+import type { DialogResult, ScreenParams } from './screen-types';
 
 /**
  * The parameter map of one screen instance. The stack provides it through the screen's own

@@ -8,7 +8,7 @@ import { AddressBar } from '../../platform/back-button/address-bar';
 import { BackBindings } from '../../platform/back-button/back-bindings';
 import { ScreenArgs } from './screen-args';
 import { SCREEN_REGISTRY, ScreenEntry } from './screen-registry';
-import { DialogResult, ScreenStackProvider } from './screen-stack';
+import { DialogResult, SCREEN_NOT_LOADED, ScreenStackProvider } from './screen-stack';
 
 // Every screen notes its moments here as "<screen>#<instance> <moment>"; about to be shown, it
 // also notes where the stack says it stands ("1/2": position 1 of two screens).
@@ -82,11 +82,28 @@ class CPage extends RecordingScreen {
   }
 }
 
+// Screens whose code comes over the network: each fetch is noted, and fails while offline.
+let offline = false;
+let fetches: string[] = [];
+const fetched = (name: string, component: unknown) => () => {
+  fetches.push(name);
+  return offline
+    ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+    : Promise.resolve(component as typeof APage);
+};
+
 const registry: ScreenEntry[] = [
   { name: 'APage', segment: 'a', loadComponent: () => Promise.resolve(APage) },
   { name: 'BPage', segment: 'b', loadComponent: () => Promise.resolve(BPage) },
   { name: 'CPage', segment: 'c', loadComponent: () => Promise.resolve(CPage) },
   { name: 'StartPage', segment: null, loadComponent: () => Promise.resolve(APage) },
+  {
+    name: 'AheadPage',
+    segment: 'ahead',
+    loadComponent: fetched('AheadPage', BPage),
+    fetchAhead: true,
+  },
+  { name: 'LaterPage', segment: 'later', loadComponent: fetched('LaterPage', CPage) },
 ];
 
 /** The back key as the platform gives it: one press goes to the winning binding. */
@@ -104,6 +121,8 @@ async function startStack(root = 'APage') {
   moments = [];
   instances = [];
   made.clear();
+  offline = false;
+  fetches = [];
   const backButton = new FakeBackButton();
   const addresses: string[] = [];
   TestBed.configureTestingModule({
@@ -402,6 +421,44 @@ describe('ScreenStackProvider', () => {
       backButton.press();
       await stack.push('CPage');
       expect(names(stack)).toEqual(['A#1', 'B#1', 'C#2']);
+    });
+  });
+
+  describe('code of screens', () => {
+    const toasts = () => Array.from(document.querySelectorAll('ion-toast'), (t) => t.message);
+    beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => undefined));
+    afterEach(() => {
+      document.querySelectorAll('ion-toast').forEach((toast) => toast.remove());
+      vi.restoreAllMocks();
+    });
+
+    it('of the marked screens is fetched ahead once; a failed fetch is tried again', async () => {
+      const { stack } = await startStack();
+      offline = true;
+      stack.preloadAhead();
+      await vi.waitFor(() => expect(console.warn).toHaveBeenCalled());
+      expect(fetches).toEqual(['AheadPage']);
+
+      offline = false;
+      stack.preloadAhead();
+      stack.preloadAhead();
+      offline = true;
+      await stack.push('AheadPage'); // opens offline: its code is at hand
+      expect(names(stack)).toEqual(['A#1', 'B#1']);
+      expect(fetches).toEqual(['AheadPage', 'AheadPage']);
+      expect(toasts()).toEqual([]);
+    });
+
+    it('that cannot be fetched leaves the stack as it was and tells the customer', async () => {
+      const { stack } = await startStack();
+      offline = true;
+      await expect(stack.push('LaterPage')).rejects.toThrow('dynamically imported');
+      expect(names(stack)).toEqual(['A#1']);
+      await vi.waitFor(() => expect(toasts()).toEqual([SCREEN_NOT_LOADED]));
+
+      offline = false;
+      await stack.push('LaterPage');
+      expect(names(stack)).toEqual(['A#1', 'C#1']);
     });
   });
 });

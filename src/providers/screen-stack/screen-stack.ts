@@ -12,18 +12,16 @@ import { describeFailure } from '../../app/failure-text';
 import { BackButton } from '../../platform/facilities';
 import { AddressBar } from '../../platform/back-button/address-bar';
 import { ScreenArgs } from './screen-args';
+import type { DialogResult, ScreenParams, ScreenRef } from './screen-types';
+import { LaunchTarget, takeLaunchTarget } from './launch-address';
 import { SCREEN_REGISTRY, ScreenEntry } from './screen-registry';
 import { ScreenHost, ScreenView } from './screen-view';
 
-/** Named values handed to a screen; a screen reads what it knows and ignores the rest. */
-export type ScreenParams = Readonly<Record<string, unknown>>;
+export type { DialogResult, ScreenParams, ScreenRef } from './screen-types';
 
-/** One screen standing on the stack. */
-export interface ScreenRef {
-  readonly name: string;
-  readonly params: ScreenParams;
-  readonly instance: unknown;
-}
+/** Shown when a screen's code cannot be fetched (offline, before the app is kept on the device). */
+export const SCREEN_NOT_LOADED =
+  'This page could not be opened. Please check your internet connection and try again.';
 
 export interface PushOptions {
   /** Play the page-transition animation (only the start-up chooses one). */
@@ -34,8 +32,6 @@ export interface PushOptions {
    */
   readonly leaving?: unknown;
 }
-
-export type DialogResult = Readonly<Record<string, unknown>> | undefined;
 
 const STILL = { animated: false };
 
@@ -178,13 +174,27 @@ export class ScreenStackProvider {
     );
   }
 
-  /** Opens a registered screen as a dialog; onWillClose receives its result map. */
+  /** The screen the app's launch address names ("/menu"), once per run; null for none. */
+  takeLaunchTarget(): LaunchTarget | null {
+    return takeLaunchTarget(this.registry);
+  }
+
+  /** Fetches every screen the registry marks to be kept ready; a failed one is tried next time. */
+  preloadAhead(): void {
+    for (const entry of this.registry) if (entry.fetchAhead) this.preload(entry.name);
+  }
+
+  /**
+   * Opens a registered screen as a dialog; onWillClose receives its result map. The label names
+   * the dialog for screen readers.
+   */
   async openDialog(
     name: string,
     params: ScreenParams = {},
     onWillClose?: (result: DialogResult) => void,
+    label?: string,
   ): Promise<void> {
-    const component = await this.load(name);
+    const component = await this.loadToShow(name);
     // The screen may ask to close while the dialog is still being made.
     let close = (_result: DialogResult) => Promise.resolve(false);
     const args = new ScreenArgs(params, (result) => close(result));
@@ -195,6 +205,7 @@ export class ScreenStackProvider {
         providers: [{ provide: ScreenArgs, useValue: args }],
         parent: this.host.injector,
       }),
+      ...(label && { htmlAttributes: { 'aria-label': label } }),
     });
     close = (result) => modal.dismiss(result);
     void modal.onWillDismiss<DialogResult>().then(({ data }) => onWillClose?.(data ?? undefined));
@@ -249,7 +260,7 @@ export class ScreenStackProvider {
     params: ScreenParams,
     created: (screen: ScreenRef) => void,
   ): Promise<ScreenView> {
-    const component = await this.load(name);
+    const component = await this.loadToShow(name);
     return new ScreenView(name, component, new ScreenArgs(params), this.host, created);
   }
 
@@ -263,6 +274,31 @@ export class ScreenStackProvider {
       loading.catch(() => this.components.delete(name)); // a failed chunk may load next time
     }
     return loading;
+  }
+
+  /** A screen about to be shown: when its code cannot be had, the customer is told so. */
+  private async loadToShow(name: string): Promise<Type<unknown>> {
+    try {
+      return await this.load(name);
+    } catch (error) {
+      if (this.entry(name)) void this.tellNotLoaded();
+      throw error;
+    }
+  }
+
+  private async tellNotLoaded(): Promise<void> {
+    try {
+      // Loaded beside the start-up (AppLaunch), so it is at hand when the network is not.
+      const { MessageProvider } = await import('../message/message');
+      await this.host.injector.get(MessageProvider).showToast({
+        message: SCREEN_NOT_LOADED,
+        duration: 3000,
+        position: 'top',
+        cssClass: 'toast_error',
+      });
+    } catch (error) {
+      console.error('Screen failure not shown: ' + describeFailure(error));
+    }
   }
 
   private entry(name: string): ScreenEntry | undefined {

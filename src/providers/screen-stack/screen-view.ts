@@ -10,7 +10,7 @@ import {
 import type { FrameworkDelegate } from '@ionic/core/components';
 import { nextTask } from './next-task';
 import { ScreenArgs } from './screen-args';
-import type { ScreenRef } from './screen-stack';
+import type { ScreenRef } from './screen-types';
 
 /**
  * The moments of its life a screen class may implement besides the constructor (created) and

@@ -54,4 +54,20 @@ describe('StoreProvider', () => {
   it('has no categories before the settings are loaded', async () => {
     expect((await launch()).getCategories()).toBeUndefined();
   });
+
+  it('holds one deal at a time, the record it was given with its slots emptied', async () => {
+    const store = await launch();
+    const bundle = () => ({
+      bundle_name: 'Pizza',
+      bundled_id: '1',
+      bundled_qty: '2',
+      products: [],
+    });
+    const first = { product_id: '701', bundled_items: [bundle()] };
+    const second = { product_id: '702', bundled_items: [bundle()] };
+    store.prepareDeal(first);
+    store.prepareDeal(second);
+    expect(store.deal).toBe(second);
+    expect(store.deal?.bundled_items[0].cart).toEqual([null, null]);
+  });
 });

@@ -1,6 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { DatabaseProvider } from '../database/database';
 import { describeFailure } from '../../app/failure-text';
+import { Deal, prepareDealSlots } from './deal';
 
 export type SettingsMap = Record<string, unknown>;
 
@@ -12,7 +13,7 @@ export class StoreProvider {
   readonly settings = this.map.asReadonly();
 
   /** The bundle deal being filled, absent until the first one is prepared. */
-  deal?: unknown;
+  deal?: Deal;
 
   constructor() {
     this.database.getUserID().then(
@@ -43,7 +44,8 @@ export class StoreProvider {
     this.map.update((settings) => ({ ...settings, user_id }));
   }
 
-  prepareDeal(deal: unknown): void {
-    this.deal = deal;
+  /** Makes the deal product the one being filled, with all its slots empty. */
+  prepareDeal(deal: Deal): void {
+    this.deal = prepareDealSlots(deal);
   }
 }

@@ -254,7 +254,12 @@ describe('POST operations as the server sees them', () => {
       STORE + 'getcustomerorders',
       'customer_id=42',
     ],
-    ['getOrderDetails', (w) => w.getOrderDetails('1001'), STORE + 'getorder', 'order_id=1001'],
+    [
+      'getOrderDetails',
+      (w) => w.getOrderDetails('1001', '42'),
+      STORE + 'getorder',
+      'order_id=1001&customer_id=42',
+    ],
     ['getOrderStatus', (w) => w.getOrderStatus(1001), STORE + 'getorderstatuses', 'order_id=1001'],
     ['reorder', (w) => w.reorder('42', '1001'), STORE + 'reorder', 'customer_id=42&order_id=1001'],
     [

@@ -313,8 +313,9 @@ export class WebServiceProvider {
     return this.post(this.base(this.urls.getcustomerorders), { customer_id: id });
   }
 
-  getOrderDetails<T = unknown>(order_id: FieldValue): Promise<T> {
-    return this.post(this.base(this.urls.getorder), { order_id });
+  /** The customer goes with the order number, so that the service shows an order to its owner only. */
+  getOrderDetails<T = unknown>(order_id: FieldValue, customer_id: FieldValue): Promise<T> {
+    return this.post(this.base(this.urls.getorder), { order_id, customer_id });
   }
 
   getOrderStatus<T = unknown>(order_id: FieldValue): Promise<T> {
@@ -368,7 +369,8 @@ export class WebServiceProvider {
     name: string,
     email: string,
     phone: string,
-    comments: string,
+    /** Undefined while nothing was ever typed: the field goes out without a value. */
+    comments: FieldValue,
   ): Promise<T> {
     return this.post(this.base(this.urls.tablereservation), {
       reservation_time: time,

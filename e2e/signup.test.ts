@@ -1,0 +1,251 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { changeErrors, resetSent } from '../demo-service/api/account-changes';
+import { demoEmail } from '../demo-service/data/customers';
+import { endpointPath, postForm } from '../demo-service/http-call';
+import type { DemoService } from '../demo-service/server';
+import { launchChromium } from './chromium';
+import {
+  addProduct,
+  phoneContext,
+  stackOf,
+  startDemo,
+  top,
+  waitForOnlyScreen,
+  waitForTop,
+} from './app';
+
+let browser: Browser;
+let service: DemoService;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+  // Wednesday lunchtime on the service's clock: the demo store takes orders.
+  const now = () => new Date(2026, 4, 6, 12, 30);
+  service = await startDemo({ now });
+});
+afterAll(async () => {
+  await browser?.close();
+  await service?.close();
+});
+
+const requestsTo = (endpoint: string) => service.requests().filter((r) => r.endpoint === endpoint);
+
+/** From home, through the account tile and the login screen's "Signup". */
+async function openSignup(page: Page): Promise<void> {
+  await top(page).getByRole('button', { name: 'My account' }).click();
+  await waitForTop(page, 'page-login');
+  await top(page).getByRole('button', { name: 'Signup' }).click();
+  await waitForTop(page, 'page-signup');
+}
+
+async function fill(page: Page, fields: Record<string, string>): Promise<void> {
+  for (const [name, value] of Object.entries(fields)) {
+    await top(page).locator(`input[name=${name}]`).fill(value);
+  }
+}
+
+const details = {
+  first_name: 'Robin',
+  last_name: 'Marsh',
+  phone_number: '07700 900-789',
+  password: 'robin-pass',
+  confirm_password: 'robin-pass',
+};
+
+describe('sign-up and the forgotten password', () => {
+  it('a new customer registers through the postcode search, lands on the account screen and orders', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(service.url);
+    await waitForOnlyScreen(page, 'page-home');
+    await addProduct(page, 'Pizzas', 'Garlic Pizza Bread');
+    await openSignup(page);
+
+    await fill(page, { ...details, email: 'robin@example.com', postcode: 'ZZ1 4AB' });
+    const signUp = top(page).locator('ion-button.sign-up');
+    expect(await signUp.getAttribute('disabled')).not.toBeNull();
+    await top(page).locator('ion-button.search').click();
+    await top(page).getByText('Please Choose Your Address').waitFor();
+    expect(await top(page).locator('.suggestion').allTextContents()).toEqual([
+      '1 High Street',
+      '3 High Street',
+      'Flat 2, 5 High Street',
+      "Can't find the address",
+    ]);
+    await top(page).locator('.suggestion', { hasText: '3 High Street' }).click();
+    expect(await top(page).locator('input[name=address]').inputValue()).toBe('3 High Street');
+    expect(await top(page).locator('input[name=city]').inputValue()).toBe('Westmoor');
+    expect(await top(page).locator('.suggestion').count()).toBe(0);
+
+    service.reset();
+    await top(page).locator('ion-button.sign-up:not([disabled])').click();
+    await waitForTop(page, 'page-my-account');
+    expect(await stackOf(page)).toEqual(['page-home', 'page-my-account']);
+    expect(requestsTo('register')[0].fields).toEqual([
+      ['firstname', 'Robin'],
+      ['lastname', 'Marsh'],
+      ['telephone', '07700 900-789'],
+      ['email', 'robin@example.com'],
+      ['password', '(hidden)'],
+      ['postcode', 'ZZ1 4AB'],
+      ['city', 'Westmoor'],
+      ['street', '3 High Street'],
+    ]);
+    const id = service.state.customers.find('robin@example.com')!.customer_id;
+
+    // Signed in at once: the cart opens without the login screen, and the order is the new customer's.
+    await page.evaluate(() => history.back());
+    await waitForOnlyScreen(page, 'page-home');
+    await top(page).getByRole('button', { name: 'Menu' }).click();
+    await waitForTop(page, 'page-menu');
+    await top(page).locator('footer-menu').getByText('CART').click();
+    await waitForTop(page, 'page-cart-items');
+    const suggestion = page.locator('ion-alert', { hasText: 'Do You Want These Items' });
+    await suggestion.getByRole('button', { name: /no thanks/i }).click();
+    await suggestion.waitFor({ state: 'detached' });
+    await top(page).locator('ion-button.checkout:not([disabled])').click();
+    await waitForTop(page, 'page-checkout');
+    await top(page).locator('ion-button.method', { hasText: 'Collection' }).first().click();
+    await waitForTop(page, 'page-checkout');
+    await top(page).getByText('Payment Method').waitFor();
+    await top(page).locator('ion-radio', { hasText: 'Cash on Delivery' }).click();
+    await top(page).locator('ion-button.place-order:not([disabled])').click();
+    await waitForTop(page, 'page-order-confirm');
+    await top(page).getByText('Thank You For Your Order').waitFor();
+    const confirm = requestsTo('revieworder').find((r) =>
+      r.fields.some(([n, v]) => n === 'action' && v === 'confirm'),
+    )!;
+    expect(confirm.fields).toContainEqual(['customer_id', id]);
+    await context.close();
+  });
+
+  it("a refused registration marks the field, shows the service's postcode text and keeps the form", async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(service.url);
+    await waitForOnlyScreen(page, 'page-home');
+    await openSignup(page);
+    const typed = {
+      ...details,
+      email: demoEmail,
+      postcode: 'AB1 2CD',
+      address: '9 Nowhere Lane',
+      city: 'Elsewhere',
+    };
+    await fill(page, typed);
+    await top(page).locator('ion-button.sign-up:not([disabled])').click();
+    await page.locator('ion-toast', { hasText: changeErrors.postcodeUnknown }).waitFor();
+    await top(page).getByText('Invalid E-MAIL').waitFor();
+    expect(await top(page).getByText('Invalid Phone Number').count()).toBe(0);
+    for (const [name, value] of Object.entries(typed)) {
+      expect(await top(page).locator(`input[name=${name}]`).inputValue()).toBe(value);
+    }
+    expect(await stackOf(page)).toEqual(['page-home', 'page-signup']);
+    await context.close();
+  });
+
+  it('a forgotten-password request shows the answer, records the link, and "OK" returns home', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(service.url);
+    await waitForOnlyScreen(page, 'page-home');
+    await top(page).getByRole('button', { name: 'My account' }).click();
+    await waitForTop(page, 'page-login');
+    await top(page).getByRole('button', { name: 'Forgot Password ?' }).click();
+    await waitForTop(page, 'page-forgot-password');
+    service.reset();
+    const entry = top(page).locator('input[type=email]');
+    await entry.fill('demo@vantorel.example.info');
+    await top(page).locator('ion-button.submit').click();
+    await top(page).getByText('Invalid E-Mail').waitFor();
+    expect(requestsTo('forgottenPassword')).toEqual([]);
+
+    await entry.fill(demoEmail);
+    await top(page).locator('ion-button.submit').click();
+    const alert = page.locator('ion-alert', { hasText: resetSent });
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await waitForOnlyScreen(page, 'page-home');
+    const [request] = requestsTo('forgottenPassword');
+    expect([request.store, request.fields]).toEqual(['', [['email', demoEmail]]]);
+    expect(request.mail).toEqual({ to: demoEmail, link: expect.stringContaining('code=') });
+    await context.close();
+  });
+});
+
+describe('account editing', () => {
+  it('from "My Account" changes the details, the switches and the password, returning each time', async () => {
+    await postForm(service.url, endpointPath('register'), [
+      ['firstname', 'Kim'],
+      ['lastname', 'Hale'],
+      ['telephone', '07700 900111'],
+      ['email', 'kim@example.com'],
+      ['password', 'kim-secret'],
+      ['postcode', 'ZZ2 3EF'],
+      ['city', 'Westmoor'],
+      ['street', '12 Market Lane'],
+    ]);
+    const id = service.state.customers.find('kim@example.com')!.customer_id;
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(service.url);
+    await waitForOnlyScreen(page, 'page-home');
+    await top(page).getByRole('button', { name: 'My account' }).click();
+    await waitForTop(page, 'page-login');
+    await top(page).locator('input[type=email]').fill('kim@example.com');
+    await top(page).locator('input[type=password]').fill('kim-secret');
+    await top(page).locator('input[type=password]').press('Enter');
+    await waitForTop(page, 'page-my-account');
+    await top(page).locator('.name', { hasText: 'Kim Hale' }).waitFor();
+
+    await top(page).getByText('Edit Account Info').click();
+    await waitForTop(page, 'page-edit-account');
+    expect(await top(page).locator('input[name=first]').inputValue()).toBe('Kim');
+    // The account screen stored the service's preferences: order updates on, promotions off.
+    const toggles = top(page).locator('ion-toggle');
+    expect(
+      await toggles.evaluateAll((all) => all.map((t) => (t as HTMLIonToggleElement).checked)),
+    ).toEqual([true, false]);
+    await top(page).locator('input[name=phone]').fill('+44 7700 900111');
+    await top(page).locator('input[name=email]').fill('kim@example');
+    await top(page).locator('ion-button.save').click();
+    await top(page).getByText('Correct Phone Number').waitFor();
+    await top(page).getByText('Correct E-MAIL').waitFor();
+
+    await top(page).locator('input[name=phone]').fill('01632 960-222');
+    await top(page).locator('input[name=email]').fill('kim.hale@example.co.uk');
+    await top(page).locator('input[name=last]').fill('Hale-Smith');
+    await top(page).locator('ion-toggle[name=subscribe_promotional_notifications]').click();
+    await top(page).locator('ion-button.save').click();
+    await page.locator('ion-toast', { hasText: 'Profile Updated' }).waitFor();
+    await waitForTop(page, 'page-my-account', 2);
+    await top(page).locator('.name', { hasText: 'Kim Hale-Smith' }).waitFor();
+    expect(service.state.customers.byId(id)).toMatchObject({
+      lastname: 'Hale-Smith',
+      telephone: '01632 960-222',
+      email: 'kim.hale@example.co.uk',
+      notifications: 1,
+      subscribe_promotional_notifications: 1,
+    });
+
+    await top(page).getByText('Change Password').click();
+    await waitForTop(page, 'page-edit-account');
+    await top(page).locator('input[name=password]').fill('not-it');
+    await top(page).locator('input[name=new_password]').fill('kim-new-pass');
+    await top(page).locator('input[name=re_password]').fill('kim-new-pass');
+    await top(page).locator('ion-button.change-password').click();
+    await page.locator('ion-toast', { hasText: changeErrors.wrongPassword }).waitFor();
+    await top(page).locator('input[name=password]').fill('kim-secret');
+    await top(page).locator('ion-button.change-password').click();
+    await page.locator('ion-toast', { hasText: 'Password Changed Successfully' }).waitFor();
+    await waitForTop(page, 'page-my-account', 2);
+    const login = (
+      await postForm(service.url, endpointPath('login'), [
+        ['email', 'kim.hale@example.co.uk'],
+        ['password', 'kim-new-pass'],
+      ])
+    ).json();
+    expect(login).toHaveProperty('success');
+    await context.close();
+  });
+});
