@@ -112,7 +112,7 @@ try {
       'ms',
     );
     const task = figure(
-      `${key}: longest task, median`,
+      `${key}: longest task (0: none of 50 ms), median`,
       median(taps.map((t) => t.longestTask)),
       'ms',
       100,
