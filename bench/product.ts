@@ -156,6 +156,10 @@ async function openBenchProduct(page: Page): Promise<void> {
   await page.locator('ion-nav > page-menu .menu-row', { hasText: 'Bench' }).tap();
   await page.locator('ion-nav > page-products .product-row').first().tap();
   await page.locator('ion-nav > page-product-view .toppings ion-item').first().waitFor();
+  // The screen draws its blocks a few at a time: the last one ends its drawing.
+  await page
+    .locator('ion-nav > page-product-view ion-list-header', { hasText: `Option ${optionCount}` })
+    .waitFor();
 }
 
 const service = await createDemoService({ port: 0, catalogue, www });
