@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { DemoService } from '../demo-service/server';
 import { launchChromium } from './chromium';
-import { phoneContext, stackOf, startDemo, waitForOnlyScreen } from './app';
+import { phoneContext, stackOf, startDemo, top, waitForOnlyScreen, waitForTop } from './app';
 
 let browser: Browser;
 let service: DemoService;
@@ -68,6 +68,22 @@ describe('shell', () => {
         toast.classList.contains('overlay-hidden'),
       ),
     );
+    await context.close();
+  });
+
+  it('offline, the toast lets taps through to the footer below it', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(service.url);
+    await waitForOnlyScreen(page, 'page-home');
+    await top(page).getByRole('button', { name: 'Menu' }).click();
+    await waitForTop(page, 'page-menu');
+    await context.setOffline(true);
+    await page.getByText(offlineText).waitFor();
+    // A real click at the footer's place: a toast that took it would leave the menu on top.
+    await top(page).locator('footer-menu').getByText('HOME').click();
+    await waitForTop(page, 'page-home');
+    await context.setOffline(false);
     await context.close();
   });
 

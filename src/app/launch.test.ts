@@ -87,6 +87,7 @@ describe('AppLaunch network reports', () => {
     expect(toast.message).toBe('You are offline please check your internet connection');
     expect(toast.position).toBe('bottom');
     expect(toast.duration).toBe(0);
+    expect(toast.classList.contains('pass-through')).toBe(true);
   });
 
   it('closes the offline toast and any other toast on reconnection', async () => {

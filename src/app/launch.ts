@@ -57,11 +57,13 @@ export class AppLaunch {
     // Each report waits for the presenter, so a quick offline and online still land in order.
     const withMessages = (show: (messages: MessageProvider) => Promise<void>) =>
       void this.messages?.then(show, () => undefined);
-    this.network.disconnected$
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() =>
-        withMessages((m) => m.showToast({ message: OFFLINE_MESSAGE, position: 'bottom' })),
-      );
+    this.network.disconnected$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() =>
+      // It stays over the footer for as long as the network is gone: taps go through it to
+      // the screen, which works offline.
+      withMessages((m) =>
+        m.showToast({ message: OFFLINE_MESSAGE, position: 'bottom', cssClass: 'pass-through' }),
+      ),
+    );
     this.network.connected$
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => withMessages((m) => m.hideToast()));
