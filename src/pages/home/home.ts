@@ -103,6 +103,8 @@ export class HomePage implements ScreenLifecycle {
     // Signed in or not: the cart button's price follows the server's cart.
     void this.cart.syncCart();
     this.playSlides();
+    // The menu's code is loaded while the customer looks at home, not in the tap on its tile.
+    afterNextRender(() => this.stack.preload('MenuPage'));
   }
 
   ionViewWillEnter(): void {

@@ -195,6 +195,18 @@ describe('ProductViewPage', () => {
     expect(select.placeholder).toBe('Size & base');
   });
 
+  it('draws every block of a product with many options, in their order', async () => {
+    const [size] = pizza.option!;
+    const option = Array.from({ length: 9 }, (_, n) => ({
+      ...size,
+      product_option_id: String(6000 + n),
+      name: 'Option ' + n,
+      required: '0',
+    }));
+    const { text } = await open({ product: { ...pizza, option } });
+    expect(text('.option-block ion-list-header')).toEqual(option.map((o) => o.name));
+  });
+
   it.each([false, '', '0', '0.00', '£0.00'])('leaves the price tag blank for %j', async (price) => {
     const { text } = await open({ product: { ...pizza, price } });
     expect(text('.price-tag')).toEqual(['']);

@@ -42,6 +42,8 @@ export class ProductsPage implements OnInit {
   readonly navPayload: Record<string, unknown> = {};
 
   ngOnInit(): void {
+    // The product screen's code ready before the first tap on a product.
+    this.stack.preload('ProductViewPage');
     this.msg.set(this.args.get<string>('msg'));
     const category = this.args.get<Category>('category');
     if (category) this.showCategory(category);
