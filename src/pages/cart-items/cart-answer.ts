@@ -1,4 +1,4 @@
-import { asList, mapOrder } from '../../app/map-order';
+import { asList, mapOrder } from '../../common/map-order';
 import { CartDetails, CartLine as ServerCartLine } from '../../providers/cart/cart-details';
 
 /** A cart line as the screen shows it: its cart key, and every text ready to render. */

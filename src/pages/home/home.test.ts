@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { CLOCK } from '../../app/clock';
+import { CLOCK } from '../../common/clock';
 import { BackButton, KeyValueBackend, PlatformReady } from '../../platform/facilities';
 import { DatabaseProvider } from '../../providers/database/database';
 import { MemoryVolume, provideMemoryDatabase } from '../../providers/database/memory-connection';

@@ -9,7 +9,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { CLOCK } from '../../app/clock';
+import { CLOCK } from '../../common/clock';
 import { KeepHtmlPipe } from '../../pipes/keep-html/keep-html';
 import { CartProvider } from '../../providers/cart/cart';
 import { DatabaseProvider } from '../../providers/database/database';
@@ -26,7 +26,7 @@ import {
   todaysTimes,
   weekdayName,
 } from './home-dashboard';
-import { describeFailure } from '../../app/failure-text';
+import { describeFailure } from '../../common/failure-text';
 
 type SyncState = 'loading' | 'done' | 'failed';
 

@@ -21,7 +21,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { add, cart, close, remove } from 'ionicons/icons';
-import { looselyTrue } from '../../app/loosely-true';
+import { looselyTrue } from '../../common/loosely-true';
 import { TitleBarComponent } from '../../components/title-bar/title-bar';
 import { CartButtonComponent } from '../../components/cart-button/cart-button';
 import { KeepHtmlPipe } from '../../pipes/keep-html/keep-html';
@@ -57,7 +57,7 @@ import {
   toppingHeading,
 } from './product-labels';
 import { toppingGroupViews } from './topping-rows';
-import { describeFailure } from '../../app/failure-text';
+import { describeFailure } from '../../common/failure-text';
 
 /** Option blocks drawn in one go: a large product is drawn a few blocks a task. */
 const BLOCKS_PER_TASK = 4;

@@ -8,11 +8,11 @@ import { ScreenArgs } from '../../providers/screen-stack/screen-args';
 import { ScreenStackProvider } from '../../providers/screen-stack/screen-stack';
 import { StoreProvider } from '../../providers/store/store';
 import { StripHtmlTagsPipe } from '../../pipes/strip-html-tags/strip-html-tags';
-import { asList } from '../../app/map-order';
+import { asList } from '../../common/map-order';
 import { Category, ListedProduct, isBundleDeal } from './catalogue-rows';
 import { openProduct } from './open-product';
 import { ProductListComponent } from './product-list';
-import { describeFailure } from '../../app/failure-text';
+import { describeFailure } from '../../common/failure-text';
 
 /** One category's sub-categories and products, or the products that may fill a deal's slot. */
 @Component({

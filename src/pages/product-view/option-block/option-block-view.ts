@@ -1,5 +1,5 @@
 import { Signal, computed } from '@angular/core';
-import { mapOrder } from '../../../app/map-order';
+import { mapOrder } from '../../../common/map-order';
 import { stripHtmlTags } from '../../../pipes/strip-html-tags/strip-html-tags';
 import type { OptionValue, ProductOption } from '../product';
 import type { ProductConfiguration } from '../product-configuration';
