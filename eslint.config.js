@@ -23,6 +23,23 @@ export default tseslint.config(
     },
   },
   {
+    // Imports run down the floors: src/app is the composition root, and no floor below the
+    // pages reaches up into it.
+    files: [
+      'src/components/**/*.ts',
+      'src/providers/**/*.ts',
+      'src/platform/**/*.ts',
+      'src/pipes/**/*.ts',
+      'src/common/**/*.ts',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/app/*'], message: 'src/app is the composition root.' }] },
+      ],
+    },
+  },
+  {
     files: ['demo-service/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.ts'],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended],
   },

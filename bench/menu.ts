@@ -4,16 +4,15 @@
 import type { Page } from 'playwright-core';
 import { createDemoService } from '../demo-service/server';
 import { TOP_SCREEN as top } from '../e2e/app';
-import { launchChromium, phoneViewport } from '../e2e/chromium';
+import { launchChromium } from '../e2e/chromium';
+import { cpuTag, phoneContextOptions, throttledPage, www } from './cpu';
+import { figure, median } from './figures';
 
 const products = Number(process.env['BENCH_PRODUCTS'] ?? 5000);
 const runs = Number(process.env['BENCH_RUNS'] ?? 5);
 
-const service = await createDemoService({ port: 0, catalogue: products });
+const service = await createDemoService({ port: 0, catalogue: products, www });
 const browser = await launchChromium();
-
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 // Sent as text: the bundler's helpers for named functions do not exist in the page.
 // Resolves at the start of the frame after the DOM first satisfies the test: the frame that
@@ -102,11 +101,11 @@ function searchKeystroke(page: Page, text: string, expected: string): Promise<nu
 }
 
 try {
-  const context = await browser.newContext({ viewport: phoneViewport, serviceWorkers: 'block' });
-  const page = await context.newPage();
+  const context = await browser.newContext(phoneContextOptions);
+  const page = await throttledPage(context);
   await page.goto(service.url);
   await page.waitForURL(/\/home$/, { timeout: 300_000 });
-  await page.click(`${top} .tile img[alt="Menu"]`);
+  await page.tap(`${top} .tile img[alt="Menu"]`);
   await page.locator(`${top} .menu-row`).first().waitFor();
 
   const rows = products / 5;
@@ -150,11 +149,31 @@ try {
   await context.close();
 
   const long = (list: number[]) => list.filter((ms) => ms > 1000 / 60 + 4).length;
-  console.log(`catalogue: ${products} products; category of ${rows} rows; ${runs} runs`);
+  figure(
+    'menu: category tap to painted rows, median',
+    median(category.map((c) => c.ms)),
+    'ms',
+    100,
+  );
+  figure(
+    `menu: scrolling ${rows} rows, frames over 20.7 ms`,
+    (100 * long(frames)) / frames.length,
+    '%',
+    1,
+  );
+  figure('menu: standing still, frames over 20.7 ms', (100 * long(idle)) / idle.length, '%');
+  figure(
+    `menu: search keystroke to painted rows, worst of ${keystrokes.length}`,
+    Math.max(...keystrokes),
+    'ms',
+    33,
+  );
+  figure('menu: search keystroke to painted rows, median', median(keystrokes), 'ms');
+  console.log(`catalogue: ${products} products ${cpuTag}; category of ${rows} rows; ${runs} runs`);
   console.log(
     `category tap to painted rows: first ${category[0].ms.toFixed(0)} ms (loads the screen), ` +
       `median ${median(category.map((c) => c.ms)).toFixed(0)} ms, ` +
-      `worst ${Math.max(...category.map((c) => c.ms)).toFixed(0)} ms  (aim: at most 150)`,
+      `worst ${Math.max(...category.map((c) => c.ms)).toFixed(0)} ms  (aim at 4x: median at most 100)`,
   );
   console.log(
     `category tap to all ${rows} rows in place: median ${median(category.map((c) => c.allMs)).toFixed(0)} ms, ` +
@@ -170,7 +189,7 @@ try {
   );
   console.log(
     `search keystroke to painted rows: median ${median(keystrokes).toFixed(1)} ms, ` +
-      `worst ${Math.max(...keystrokes).toFixed(1)} ms over ${keystrokes.length} keystrokes  (aim: at most 30)`,
+      `worst ${Math.max(...keystrokes).toFixed(1)} ms over ${keystrokes.length} keystrokes  (aim at 4x: worst at most 33)`,
   );
   console.log(`  first keystroke on the menu: ${keystrokes[0].toFixed(1)} ms`);
   const perText = [...byText].map(([text, ms]) => `"${text}" ${median(ms).toFixed(0)}`);

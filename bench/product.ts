@@ -10,7 +10,9 @@ import {
 } from '../demo-service/data/catalogue';
 import { demoDressings } from '../demo-service/data/demo-menu';
 import { createDemoService } from '../demo-service/server';
-import { launchChromium, phoneViewport } from '../e2e/chromium';
+import { launchChromium } from '../e2e/chromium';
+import { cpuTag, phoneContextOptions, throttledPage, www } from './cpu';
+import { figure } from './figures';
 
 const choices = Number(process.env['BENCH_CHOICES'] ?? 200);
 const optionCount = 20;
@@ -150,17 +152,21 @@ const timeChoiceScript = `(step) => new Promise((resolve) => {
 
 async function openBenchProduct(page: Page): Promise<void> {
   await page.waitForURL(/\/home$/, { timeout: 120_000 });
-  await page.locator('ion-nav > page-home .tile').first().click();
-  await page.locator('ion-nav > page-menu .menu-row', { hasText: 'Bench' }).click();
-  await page.locator('ion-nav > page-products .product-row').first().click();
+  await page.locator('ion-nav > page-home .tile').first().tap();
+  await page.locator('ion-nav > page-menu .menu-row', { hasText: 'Bench' }).tap();
+  await page.locator('ion-nav > page-products .product-row').first().tap();
   await page.locator('ion-nav > page-product-view .toppings ion-item').first().waitFor();
+  // The screen draws its blocks a few at a time: the last one ends its drawing.
+  await page
+    .locator('ion-nav > page-product-view ion-list-header', { hasText: `Option ${optionCount}` })
+    .waitFor();
 }
 
-const service = await createDemoService({ port: 0, catalogue });
+const service = await createDemoService({ port: 0, catalogue, www });
 const browser = await launchChromium();
 try {
-  const context = await browser.newContext({ viewport: phoneViewport, serviceWorkers: 'block' });
-  const page = await context.newPage();
+  const context = await browser.newContext(phoneContextOptions);
+  const page = await throttledPage(context);
   await page.goto(service.url);
   await openBenchProduct(page);
   const timings: Timing[] = [];
@@ -174,15 +180,17 @@ try {
   const unchanged = timings.length - times.length;
   const median = times[Math.floor(times.length / 2)];
   const worst = times[times.length - 1];
+  figure('product screen: input to redrawn price, median', median, 'ms');
+  figure(`product screen: input to redrawn price, worst of ${choices}`, worst, 'ms', 16);
   console.log(
-    `product: ${optionCount} options x ${valueCount} values, dependent 3 levels deep, 30 toppings`,
+    `product ${cpuTag}: ${optionCount} options x ${valueCount} values, dependent 3 levels deep, 30 toppings`,
   );
   console.log(
     `choices timed: ${times.length} of ${timings.length}` +
       (unchanged ? ` (${unchanged} left the price as it was)` : ''),
   );
   console.log(
-    `input event to redrawn price:  median ${median.toFixed(2)} ms  worst ${worst.toFixed(2)} ms  (aim: worst under 16 ms)`,
+    `input event to redrawn price:  median ${median.toFixed(2)} ms  worst ${worst.toFixed(2)} ms  (aim at 4x: worst at most 16 ms)`,
   );
   await context.close();
 } finally {

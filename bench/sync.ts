@@ -8,12 +8,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { createDemoService } from '../demo-service/server';
-import { launchChromium, launchPersistentChromium, phoneViewport } from '../e2e/chromium';
+import { launchChromium, launchPersistentChromium } from '../e2e/chromium';
+import { cpuTag, phoneContextOptions, throttledPage, www } from './cpu';
+import { figure, median } from './figures';
 
-const products = Number(process.env['BENCH_PRODUCTS'] ?? 5000);
+// One line per catalogue size, so that what grows with the catalogue shows at a glance.
+const sizes = (process.env['BENCH_PRODUCTS'] ?? '5000,20000').split(',').map(Number);
 const runs = Number(process.env['BENCH_RUNS'] ?? 3);
 const pageLimit = 50;
-const contextOptions = { viewport: phoneViewport, serviceWorkers: 'block' as const };
+const contextOptions = phoneContextOptions;
 
 /** Moments of one app launch, in ms from navigation. */
 interface LaunchMarks {
@@ -22,7 +25,10 @@ interface LaunchMarks {
   /** The database worker is created, and has answered the file's open. */
   worker: number | null;
   workerReady: number | null;
-  /** The settings store's read answered: the start-up's last database step. */
+  /** The worker's storage taken (the SQLite engine loaded, its file pool opened). */
+  storageReady: number | null;
+  /** The settings store's read asked, and answered: the start-up's last database step. */
+  settingsAsked: number | null;
   settingsRead: number | null;
   firstPageRequest: number | null;
   lastPageAnswered: number | null;
@@ -44,7 +50,8 @@ const launchWatch = `(() => {
   if (location.pathname.startsWith('/assets/')) return;
   performance.setResourceTimingBufferSize(10000);
   const marks = (window.__launch = {
-    splash: null, worker: null, workerReady: null, settingsRead: null,
+    splash: null, worker: null, workerReady: null, storageReady: null, settingsAsked: null,
+    settingsRead: null,
     firstPageRequest: null, lastPageWritten: null, home: null,
   });
   const Native = window.Worker;
@@ -55,13 +62,19 @@ const launchWatch = `(() => {
       const sent = new Map();
       const post = this.postMessage.bind(this);
       this.postMessage = (message, transfer) => {
-        if (message && message.request) sent.set(message.id, message.request);
+        if (message && message.request) {
+          sent.set(message.id, message.request);
+          if (message.request.kind === 'query' && message.request.sql.startsWith('SELECT key, value FROM settings')) {
+            marks.settingsAsked = performance.now();
+          }
+        }
         return post(message, transfer);
       };
       this.addEventListener('message', (event) => {
         const request = sent.get(event.data && event.data.id);
         if (!request) return;
         const now = performance.now();
+        if (request.kind === 'prepare') marks.storageReady ??= now;
         if (request.kind === 'open') marks.workerReady ??= now;
         if (request.kind === 'products' || request.kind === 'productTexts') marks.lastPageWritten = now;
         if (request.kind === 'query' && request.sql.startsWith('SELECT key, value FROM settings')) {
@@ -79,7 +92,7 @@ const launchWatch = `(() => {
 })()`;
 
 async function launch(context: BrowserContext, url: string): Promise<LaunchMarks> {
-  const page = await context.newPage();
+  const page = await throttledPage(context);
   await page.goto(url);
   await page.waitForFunction(
     () => (window as unknown as { __launch: LaunchMarks }).__launch.home !== null,
@@ -123,7 +136,7 @@ function baselineScript(limit: number): string {
 }
 
 async function fetchChain(context: BrowserContext, url: string): Promise<number> {
-  const page: Page = await context.newPage();
+  const page: Page = await throttledPage(context);
   // Any file of the origin will do as a page that does not start the app.
   await page.goto(new URL('assets/imgs/logo.png', url).href);
   const elapsed = (await page.evaluate(baselineScript(pageLimit))) as number;
@@ -159,13 +172,14 @@ async function offTheRecord(browser: Browser, url: string): Promise<RunFigures> 
   }
 }
 
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 const span = (from: number | null, to: number | null) => (to ?? NaN) - (from ?? NaN);
 
-/** The figures of one kind of profile; `tag` is put after each line's name. */
-function report(tag: string, figures: RunFigures[]): void {
+/**
+ * The figures of one kind of profile; `tag` is put after each line's name. The on-disk ones, a
+ * phone's, are the headline figures.
+ */
+function report(products: number, tag: string, figures: RunFigures[]): void {
   const of = (pick: (run: RunFigures) => number) => median(figures.map(pick));
   const first = (pick: (marks: LaunchMarks) => number | null) =>
     of((run) => pick(run.firstLaunch) ?? NaN);
@@ -174,6 +188,18 @@ function report(tag: string, figures: RunFigures[]): void {
   const download = (run: RunFigures) =>
     span(run.firstLaunch.firstPageRequest, run.firstLaunch.lastPageWritten);
   const settingsRead = again((marks) => marks.settingsRead);
+  const settingsQuery = of((run) => span(run.relaunch.settingsAsked, run.relaunch.settingsRead));
+  const ratio = of((run) => download(run) / run.fetchChain);
+  if (tag === '') {
+    figure(
+      `start-up, ${products} products: time to home`,
+      first((m) => m.home),
+      'ms',
+    );
+    figure(`start-up, ${products} products: download ratio`, ratio, 'ratio', 1.3);
+    figure(`relaunch, ${products} products: settings read`, settingsRead, 'ms', 250);
+    figure(`relaunch, ${products} products: settings query alone`, settingsQuery, 'ms');
+  }
   const waitAndTransition = of((run) => span(run.relaunch.settingsRead, run.relaunch.home));
   console.log(
     `time to home${tag}: ${ms(first((m) => m.home))} (start-up screen ${ms(first((m) => m.splash))},` +
@@ -183,33 +209,39 @@ function report(tag: string, figures: RunFigures[]): void {
       ` last page stored ${ms(first((m) => m.lastPageWritten))})`,
   );
   console.log(
-    `download ratio${tag}: ${of((run) => download(run) / run.fetchChain).toFixed(2)}` +
+    `download ratio${tag}: ${ratio.toFixed(2)}` +
       ` (download span ${ms(of(download))}, baseline fetch chain ${ms(of((run) => run.fetchChain))};` +
-      ` aim: at most 1.3)`,
+      ` aim: at most 1.3, at 4x too)`,
   );
   console.log(
     `relaunch${tag}: boot ${ms(again((m) => m.splash))},` +
-      ` worker ready ${ms(again((m) => m.workerReady))} (created ${ms(again((m) => m.worker))}),` +
-      ` settings read ${ms(settingsRead)}, wait and transition ${ms(waitAndTransition)},` +
-      ` home ${ms(again((m) => m.home))} (aim: settings read within 250 ms)`,
+      ` worker ready ${ms(again((m) => m.workerReady))} (created ${ms(again((m) => m.worker))},` +
+      ` storage ready ${ms(again((m) => m.storageReady))}),` +
+      ` settings read ${ms(settingsRead)} (the query itself ${ms(settingsQuery)}), wait and transition ${ms(waitAndTransition)},` +
+      ` home ${ms(again((m) => m.home))} (aim: settings read within 250 ms, at any catalogue size)`,
   );
 }
 
-// BENCH_WWW: another build of the app, to compare.
-const www = process.env['BENCH_WWW'] ?? 'www';
-const service = await createDemoService({ port: 0, catalogue: products, www });
 const browser = await launchChromium();
 try {
-  const disk: RunFigures[] = [];
-  const memory: RunFigures[] = [];
-  for (let run = 0; run < runs; run++) {
-    disk.push(await onDisk(service.url));
-    memory.push(await offTheRecord(browser, service.url));
+  for (const products of sizes) {
+    const service = await createDemoService({ port: 0, catalogue: products, www });
+    try {
+      const disk: RunFigures[] = [];
+      const memory: RunFigures[] = [];
+      for (let run = 0; run < runs; run++) {
+        disk.push(await onDisk(service.url));
+        memory.push(await offTheRecord(browser, service.url));
+      }
+      console.log(
+        `catalogue: ${products} products ${cpuTag}, ${runs} runs, medians, ms from navigation`,
+      );
+      report(products, '', disk);
+      report(products, ' off the record', memory);
+    } finally {
+      await service.close();
+    }
   }
-  console.log(`catalogue: ${products} products, ${runs} runs, medians, ms from navigation`);
-  report('', disk);
-  report(' off the record', memory);
 } finally {
   await browser.close();
-  await service.close();
 }

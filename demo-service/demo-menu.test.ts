@@ -98,6 +98,16 @@ describe('the demo menu', () => {
     }
   });
 
+  it('gives every dish a picture of its own, drawn differently from every other', () => {
+    const pictured = products.filter((p) => p.image);
+    expect(products.length - pictured.length).toBeLessThanOrEqual(1);
+    const files = pictured.map((p) =>
+      picture(String(p.image).replace(/^\/demo-images\/|\.png$/g, '')),
+    );
+    expect(new Set(pictured.map((p) => p.image)).size).toBe(pictured.length);
+    expect(new Set(files.map((png) => png?.toString('base64'))).size).toBe(pictured.length);
+  });
+
   const optionTypes: OptionRecord['type'][] = [
     'select',
     'radio',

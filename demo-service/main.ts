@@ -10,6 +10,7 @@ const usage = `Usage: tsx demo-service/main.ts [options]
   --port N               port to listen on (default 8100, or PORT)
   --host H               address to listen on (default 127.0.0.1)
   --www DIR              the built app (default www)
+  --no-app               serve no app, only the API and the pictures (npm run dev)
   --stores N             number of stores offered (default 1)
   --catalogue demo|N     the demo menu, or N generated products
   --catalogue-version V  changing it changes the catalogue's modification time
@@ -62,6 +63,7 @@ try {
       port: { type: 'string' },
       host: { type: 'string' },
       www: { type: 'string' },
+      'no-app': { type: 'boolean' },
       stores: { type: 'string' },
       catalogue: { type: 'string' },
       'catalogue-version': { type: 'string' },
@@ -86,8 +88,8 @@ const catalogueArg = args.catalogue ?? 'demo';
 const minVersion = args['min-version'];
 if (minVersion !== undefined && !isVersionText(minVersion))
   fail('--min-version must look like 1.2.0');
-const www = args.www ?? 'www';
-if (!existsSync(join(www, 'index.html'))) {
+const www = args['no-app'] ? null : (args.www ?? 'www');
+if (www !== null && !existsSync(join(www, 'index.html'))) {
   console.warn(`No built app in ${www}/ yet: run npm run build. The API works meanwhile.`);
 }
 
@@ -119,7 +121,9 @@ const service = await createDemoService({
   console.error(listenFailure(error, host, port));
   process.exit(1);
 });
-console.log(`Demo ordering service: ${service.url}`);
+console.log(
+  `Demo ordering service: ${service.url}${www === null ? ' (API and pictures only)' : ''}`,
+);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => void service.close().then(() => process.exit(0)));

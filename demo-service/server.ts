@@ -40,8 +40,8 @@ export interface DemoServiceOptions {
   /** 0 picks a free port. Default 8100. */
   port?: number;
   host?: string;
-  /** The built app to serve. Default "www". */
-  www?: string;
+  /** The built app to serve. Default "www"; null serves no app (the API and pictures only). */
+  www?: string | null;
   stores?: number;
   /** The seeded demo menu, that many generated products, or a catalogue of the caller's. */
   catalogue?: 'demo' | number | Catalogue;
@@ -203,7 +203,7 @@ export async function createDemoService(options: DemoServiceOptions = {}): Promi
   };
   const router = buildRouter();
   const controls = new TestControls();
-  const files = new StaticFiles(options.www ?? 'www');
+  const files = options.www === null ? null : new StaticFiles(options.www ?? 'www');
   const timers = new Set<NodeJS.Timeout>();
   // Answers held by a delay fault, which a reset sends at once.
   const held = new Set<() => void>();
@@ -356,6 +356,7 @@ export async function createDemoService(options: DemoServiceOptions = {}): Promi
       res.writeHead(200, { ...headers, 'Content-Length': png.length });
       return void res.end(png);
     }
+    if (!files) return writeJson(res, 404, { error: 'Not found' });
     return files.serve(path, req, res);
   }
 

@@ -218,3 +218,21 @@ describe('chooseEncoding', () => {
     expect(chooseEncoding(header)).toBe(expected);
   });
 });
+
+describe('a service that serves no app', () => {
+  let service: DemoService;
+  beforeAll(async () => {
+    service = await createDemoService({ port: 0, www: null });
+  });
+  afterAll(() => service.close());
+
+  // The development server brings the app and passes these two through.
+  it.each([
+    ['the API', endpointPath('getstores'), 200],
+    ['a demo picture', '/demo-images/margherita.png', 200],
+    ['the app', '/index.html', 404],
+    ['an app route', '/menu', 404],
+  ])('answers %s with %i', async (_, path, status) => {
+    expect((await call(service.url, path)).status).toBe(status);
+  });
+});

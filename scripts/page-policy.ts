@@ -4,7 +4,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { appPolicy } from '../demo-service/page-policy';
-import { buildSettings } from '../src/app/build-settings';
+import { buildSettings } from '../src/common/build-settings';
 
 export const POLICY_FILE = 'content-security-policy.txt';
 

@@ -5,7 +5,7 @@ import { MyApp } from './app/app';
 import { appConfig } from './app/app.module';
 import { preparePhoneBackButton } from './platform/back-button/back-button';
 import { preparePlatformFacilities } from './platform/platform-providers';
-import { describeFailure } from './app/failure-text';
+import { describeFailure } from './common/failure-text';
 
 // A worker's thread starts only when the main thread is free: one turn of the event loop lets
 // it start, and load SQLite, while the app boots.

@@ -8,7 +8,7 @@ import {
   ToppingGroupRecord,
   productRecord,
 } from './catalogue';
-import { picturePath } from './images';
+import { dishPicture } from './images';
 
 // The seeded menu of the demo restaurant, Vantorel Kitchen.
 
@@ -361,7 +361,7 @@ const seasoning: OptionSpec = {
 };
 
 type ProductSpec = Pick<ProductRecord, 'product_id' | 'name' | 'price_value'> &
-  Partial<Omit<ProductRecord, 'option'>> & { options?: OptionSpec[]; picture?: string };
+  Partial<Omit<ProductRecord, 'option'>> & { options?: OptionSpec[] };
 
 const pizzaExtrasGroups = {
   toppings: ['1', '2'],
@@ -401,7 +401,6 @@ const productSpecs: ProductSpec[] = [
     description: '<p>San Marzano tomato, <b>fior di latte</b> &amp; basil.</p>',
     price_value: '8.50',
     hot: 'v',
-    picture: 'pizza-classic',
     options: classicPizzaOptions,
     ...pizzaExtrasGroups,
   },
@@ -411,7 +410,6 @@ const productSpecs: ProductSpec[] = [
     description: 'Double pepperoni on a <i>slow-cooked</i> tomato base.',
     price_value: '9.95',
     hot: 'c',
-    picture: 'pizza-classic',
     options: classicPizzaOptions,
     ...pizzaExtrasGroups,
   },
@@ -420,7 +418,6 @@ const productSpecs: ProductSpec[] = [
     name: 'Ham &amp; Pineapple',
     description: 'Honey-roast ham with caramelised pineapple.',
     price_value: '9.50',
-    picture: 'pizza-classic',
     options: classicPizzaOptions,
     ...pizzaExtrasGroups,
   },
@@ -430,7 +427,6 @@ const productSpecs: ProductSpec[] = [
     description: 'Courgette, peppers, red onion &amp; olives on a <b>gluten-free</b> base.',
     price_value: '9.25',
     hot: 'v gf',
-    picture: 'pizza-garden',
     options: classicPizzaOptions,
     ...pizzaExtrasGroups,
   },
@@ -440,7 +436,6 @@ const productSpecs: ProductSpec[] = [
     description: 'Chargrilled chicken, smoky barbecue sauce and red onion.',
     price_value: '10.45',
     hot: 'new',
-    picture: 'pizza-classic',
     options: classicPizzaOptions,
     ...pizzaExtrasGroups,
   },
@@ -451,7 +446,6 @@ const productSpecs: ProductSpec[] = [
       'Mozzarella, gorgonzola, smoked cheddar and parmesan. Contains <i>nuts</i> in the pesto.',
     price_value: '9.75',
     hot: 'v n',
-    picture: 'pizza-classic',
     options: classicPizzaOptions,
     ...pizzaExtrasGroups,
   },
@@ -462,7 +456,6 @@ const productSpecs: ProductSpec[] = [
     description: 'Prawns, squid and mussels with <i>lemon &amp; chilli</i> oil.',
     price_value: '12.95',
     hot: 'n c1',
-    picture: 'pizza-special',
     options: specialPizzaOptions,
     ...pizzaExtrasGroups,
   },
@@ -472,7 +465,6 @@ const productSpecs: ProductSpec[] = [
     description: 'Slow-cooked lamb, <b>mint yoghurt</b> drizzle and pickled onion.',
     price_value: '12.50',
     hot: 'c c1',
-    picture: 'pizza-special',
     options: specialPizzaOptions,
     ...pizzaExtrasGroups,
   },
@@ -482,7 +474,6 @@ const productSpecs: ProductSpec[] = [
     description: 'Wild mushrooms, truffle cream and thyme.',
     price_value: '11.95',
     hot: 'v new g',
-    picture: 'pizza-special',
     options: specialPizzaOptions,
     ...pizzaExtrasGroups,
   },
@@ -492,7 +483,6 @@ const productSpecs: ProductSpec[] = [
     description: 'Ghost pepper salami, jalapeños and scorpion chilli sauce. <b>Very hot!</b>',
     price_value: '11.50',
     hot: 'c c1',
-    picture: 'pizza-special',
     options: specialPizzaOptions,
     toppings: ['1', '2'],
     free_toppings: '0',
@@ -504,7 +494,6 @@ const productSpecs: ProductSpec[] = [
     name: 'Classic Beef Burger',
     description: 'Aged beef patty, lettuce, tomato and house pickles in a brioche bun.',
     price_value: '8.95',
-    picture: 'burger',
     options: burgerOptions,
     dressings: ['1', '2'],
   },
@@ -514,7 +503,6 @@ const productSpecs: ProductSpec[] = [
     description: 'Two smashed patties, <b>double cheese</b> &amp; burger sauce.',
     price_value: '11.45',
     hot: 'new',
-    picture: 'burger',
     options: burgerOptions,
     dressings: ['1', '2'],
   },
@@ -524,7 +512,6 @@ const productSpecs: ProductSpec[] = [
     description: 'Buttermilk chicken thigh with hot honey slaw.',
     price_value: '9.25',
     hot: 'c',
-    picture: 'burger',
     options: [patty, burgerAddOns, mealUpgrade, mealDrink],
     dressings: ['1'],
   },
@@ -534,7 +521,6 @@ const productSpecs: ProductSpec[] = [
     description: 'Grilled halloumi, roasted pepper and rocket.',
     price_value: '8.75',
     hot: 'v',
-    picture: 'burger',
     options: [burgerAddOns, mealUpgrade, mealDrink],
     dressings: ['1'],
   },
@@ -544,7 +530,6 @@ const productSpecs: ProductSpec[] = [
     description: 'Herb falafel, hummus and pickled cabbage in a <i>gluten-free</i> wrap.',
     price_value: '7.50',
     hot: 'v gf',
-    picture: 'wrap',
     dressings: ['1', '2'],
   },
   {
@@ -553,7 +538,6 @@ const productSpecs: ProductSpec[] = [
     description: 'Tandoori chicken, red onion and mint yoghurt.',
     price_value: '7.95',
     hot: 'c',
-    picture: 'wrap',
     options: [mealUpgrade, mealDrink],
     dressings: ['2'],
   },
@@ -575,7 +559,6 @@ const productSpecs: ProductSpec[] = [
     description: 'Tandoor-roasted chicken in a <b>creamy</b> tomato sauce.',
     price_value: '10.95',
     hot: 'c',
-    picture: 'curry',
     options: curryOptions,
   },
   {
@@ -584,7 +567,6 @@ const productSpecs: ProductSpec[] = [
     description: 'Kashmiri chilli, fennel and slow-braised lamb.',
     price_value: '12.25',
     hot: 'c c1',
-    picture: 'curry',
     options: curryOptions,
   },
   {
@@ -593,7 +575,6 @@ const productSpecs: ProductSpec[] = [
     description: 'Chickpeas with tomato, ginger &amp; amchur.',
     price_value: '8.50',
     hot: 'v gf',
-    picture: 'curry-green',
     options: curryOptions,
   },
   {
@@ -602,7 +583,6 @@ const productSpecs: ProductSpec[] = [
     description: 'King prawns in a fiery coconut and curry-leaf sauce. Contains <i>cashews</i>.',
     price_value: '13.50',
     hot: 'c c1 n',
-    picture: 'curry',
     options: curryOptions,
   },
   {
@@ -611,7 +591,6 @@ const productSpecs: ProductSpec[] = [
     description: 'Seasonal vegetables in a mild almond sauce.',
     price_value: '9.25',
     hot: 'v n',
-    picture: 'curry',
     options: curryOptions,
   },
   {
@@ -620,7 +599,6 @@ const productSpecs: ProductSpec[] = [
     description: 'Spinach and fresh paneer, <b>finished with garlic</b>.',
     price_value: '9.75',
     hot: 'v g',
-    picture: 'curry-green',
     options: curryOptions,
   },
   {
@@ -629,7 +607,6 @@ const productSpecs: ProductSpec[] = [
     description: 'Basmati with whole spices and saffron.',
     price_value: '3.20',
     hot: 'v gf',
-    picture: 'rice',
   },
   // Sides & dips
   {
@@ -638,7 +615,6 @@ const productSpecs: ProductSpec[] = [
     description: 'Triple-cooked, crisp and fluffy.',
     price_value: '3.50',
     hot: 'v',
-    picture: 'chips',
     options: [seasoning],
     dressings: ['1'],
   },
@@ -648,7 +624,6 @@ const productSpecs: ProductSpec[] = [
     description: 'With smoked paprika salt.',
     price_value: '4.25',
     hot: 'v new',
-    picture: 'chips',
     options: [seasoning],
     dressings: ['1'],
   },
@@ -705,7 +680,6 @@ const productSpecs: ProductSpec[] = [
     description: 'Warm, rich and <i>very</i> chocolatey.',
     price_value: '5.50',
     hot: 'v',
-    picture: 'dessert',
     options: [serveWith, plateMessage],
   },
   {
@@ -714,7 +688,6 @@ const productSpecs: ProductSpec[] = [
     description: 'Date sponge with toffee sauce.',
     price_value: '5.75',
     hot: 'v',
-    picture: 'dessert',
     options: [serveWith],
   },
   {
@@ -730,7 +703,6 @@ const productSpecs: ProductSpec[] = [
     description: 'With a <b>dark chocolate</b> dipping pot.',
     price_value: '5.25',
     hot: 'v new',
-    picture: 'dessert',
   },
   {
     product_id: '505',
@@ -746,11 +718,10 @@ const productSpecs: ProductSpec[] = [
     description: 'Chocolate sponge, piped with <b>your own message</b>.',
     price_value: '18.50',
     hot: 'v',
-    picture: 'dessert',
     options: [cakeSize, cakeMessage, cakeCard],
   },
   // Drinks
-  { product_id: '601', name: 'Cola', price_value: '1.60', picture: 'drink', options: [drinkSize] },
+  { product_id: '601', name: 'Cola', price_value: '1.60', options: [drinkSize] },
   { product_id: '602', name: 'Diet Cola', price_value: '1.60', options: [drinkSize] },
   {
     product_id: '603',
@@ -761,7 +732,7 @@ const productSpecs: ProductSpec[] = [
   },
   { product_id: '604', name: 'Fresh Orange Juice', price_value: '2.40', hot: 'v', options: [] },
   { product_id: '605', name: 'Sparkling Water', price_value: '1.30', hot: null },
-  { product_id: '606', name: 'Mango Lassi', price_value: '2.95', hot: 'v gf', picture: 'drink' },
+  { product_id: '606', name: 'Mango Lassi', price_value: '2.95', hot: 'v gf' },
   {
     product_id: '607',
     name: 'Jug of Tap Water',
@@ -779,7 +750,6 @@ const dealSpecs: (ProductSpec & { bundles: [string, string, string, string[]][] 
     description: 'Any <b>two</b> classic pizzas and a side.',
     price_value: '24.99',
     hot: 'new',
-    picture: 'deal-family',
     bundles: [
       ['Pizza', '1', '2', ['101', '102', '103', '104', '105', '106']],
       ['Side', '2', '1', ['401', '402', '403', '404']],
@@ -800,7 +770,6 @@ const dealSpecs: (ProductSpec & { bundles: [string, string, string, string[]][] 
     name: 'Curry Night for Two',
     description: 'Two curries, a rice and a side.',
     price_value: '21.50',
-    picture: 'curry',
     bundles: [
       ['Curry', '5', '2', ['301', '302', '303', '304', '305', '306']],
       ['Rice', '6', '1', ['307']],
@@ -810,10 +779,10 @@ const dealSpecs: (ProductSpec & { bundles: [string, string, string, string[]][] 
 ];
 
 function buildProduct(spec: ProductSpec, optionIds: IdCounter, valueIds: IdCounter): ProductRecord {
-  const { options, picture, ...fields } = spec;
+  const { options, ...fields } = spec;
   const record = productRecord({
     ...fields,
-    image: picture ? picturePath(picture) : (fields.image ?? false),
+    image: dishPicture(fields.name) ?? fields.image ?? false,
   });
   if (options) record.option = options.map((o) => buildOption(o, optionIds, valueIds));
   // A product built from a spec that clears a field leaves the field out altogether.

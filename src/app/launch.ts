@@ -4,7 +4,7 @@ import { ServiceWorkerUpdates } from '../platform/content-updater/service-worker
 import { ContentUpdater, NetworkStatus, PlatformReady, SystemChrome } from '../platform/facilities';
 import { FcmProvider } from '../providers/fcm/fcm';
 import type { MessageProvider } from '../providers/message/message';
-import { describeFailure } from './failure-text';
+import { describeFailure } from '../common/failure-text';
 
 export const OFFLINE_MESSAGE = 'You are offline please check your internet connection';
 

@@ -7,8 +7,8 @@ import { CartProvider } from '../../providers/cart/cart';
 import { DatabaseProvider, isSignedIn } from '../../providers/database/database';
 import { ScreenStackProvider } from '../../providers/screen-stack/screen-stack';
 import { StoreProvider } from '../../providers/store/store';
-import { describeFailure } from '../../app/failure-text';
-import { formatMoney } from '../../app/money';
+import { describeFailure } from '../../common/failure-text';
+import { formatMoney } from '../../common/money';
 
 /** The running price as the button shows it: £1,234.50. */
 export function cartPriceLabel(price: number): string {

@@ -13,7 +13,7 @@ import {
 } from 'ionicons/icons';
 import { DatabaseProvider } from '../../providers/database/database';
 import { ScreenStackProvider } from '../../providers/screen-stack/screen-stack';
-import { describeFailure } from '../../app/failure-text';
+import { describeFailure } from '../../common/failure-text';
 
 export interface FooterEntry {
   readonly label: string;

@@ -1,5 +1,5 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, input, output } from '@angular/core';
-import { defineElementsLater } from '../../app/ionic-setup';
+import { defineElementsLater } from '../../common/ionic-elements';
 import { StoreEntry } from '../../providers/web-service/web-service';
 
 /** The offered stores by name and address; a tap chooses one. */

@@ -1,5 +1,5 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, computed, inject } from '@angular/core';
-import { defineElementsLater } from '../../app/ionic-setup';
+import { defineElementsLater } from '../../common/ionic-elements';
 import { ConnectionState, DatabaseProvider } from '../../providers/database/database';
 
 const NOTES: Partial<Record<ConnectionState, string>> = {

@@ -16,7 +16,7 @@ import { ScreenStackProvider } from '../../providers/screen-stack/screen-stack';
 import { WebServiceProvider } from '../../providers/web-service/web-service';
 import { FieldValue } from '../../providers/web-service/form-body';
 import { CustomerAddress, addressList } from './customer-address';
-import { describeFailure } from '../../app/failure-text';
+import { describeFailure } from '../../common/failure-text';
 
 /** The customer record handed over by the account screen; only its id is used. */
 interface CustomerRecord {

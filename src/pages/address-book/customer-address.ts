@@ -1,4 +1,4 @@
-import { mapOrder } from '../../app/map-order';
+import { mapOrder } from '../../common/map-order';
 
 /** One saved delivery address, as `getcustomeraddresses` holds it. */
 export interface CustomerAddress {

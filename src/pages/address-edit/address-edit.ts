@@ -13,7 +13,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { searchSharp } from 'ionicons/icons';
 import { InputGroupComponent } from '../../components/input-group/input-group';
-import { looselyTrue } from '../../app/loosely-true';
+import { looselyTrue } from '../../common/loosely-true';
 import { MessageProvider } from '../../providers/message/message';
 import { ScreenArgs } from '../../providers/screen-stack/screen-args';
 import { WebServiceProvider } from '../../providers/web-service/web-service';
@@ -26,7 +26,7 @@ import {
   formFromAddress,
   formValid,
 } from './address-form';
-import { describeFailure } from '../../app/failure-text';
+import { describeFailure } from '../../common/failure-text';
 import { PostcodeSuggestionsComponent } from '../../components/postcode-suggestions/postcode-suggestions';
 import {
   PostcodeSearchProvider,

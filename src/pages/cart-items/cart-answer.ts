@@ -1,5 +1,5 @@
-import { asList, mapOrder } from '../../app/map-order';
 import { CountControlNames, countControlNames } from '../../common/control-names';
+import { asList, mapOrder } from '../../common/map-order';
 import { stripHtmlTags } from '../../pipes/strip-html-tags/strip-html-tags';
 import { CartDetails, CartLine as ServerCartLine } from '../../providers/cart/cart-details';
 

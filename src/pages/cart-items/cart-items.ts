@@ -29,7 +29,7 @@ import {
   readCartAnswer,
   text,
 } from './cart-answer';
-import { describeFailure } from '../../app/failure-text';
+import { describeFailure } from '../../common/failure-text';
 
 const NO_CODES: Readonly<Record<CodeKind, string>> = { reward: '', voucher: '', coupon: '' };
 

@@ -2,7 +2,7 @@ import { Component, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { describeFailure } from '../../app/failure-text';
+import { describeFailure } from '../../common/failure-text';
 import { StoreListComponent } from '../../components/store-list/store-list';
 import { TitleBarComponent } from '../../components/title-bar/title-bar';
 import { CacheProvider } from '../../providers/cache/cache';

@@ -20,7 +20,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { cubeOutline } from 'ionicons/icons';
 import { InputGroupComponent } from '../../components/input-group/input-group';
 import { TitleBarComponent } from '../../components/title-bar/title-bar';
-import { looselyTrue } from '../../app/loosely-true';
+import { looselyTrue } from '../../common/loosely-true';
 import { CartProvider } from '../../providers/cart/cart';
 import type {
   PaymentMethod,
@@ -37,7 +37,7 @@ import { WebServiceProvider } from '../../providers/web-service/web-service';
 import { CustomerAddress, addressList } from '../address-book/customer-address';
 import { grandTotalText, hasEntry, orderCodes } from './order-codes';
 import { OrderPayment } from './order-payment';
-import { describeFailure } from '../../app/failure-text';
+import { describeFailure } from '../../common/failure-text';
 
 export type CheckoutStep = 1 | 2 | 3;
 

@@ -1,4 +1,4 @@
-import { looselyTrue } from '../../app/loosely-true';
+import { looselyTrue } from '../../common/loosely-true';
 import { type CheckoutRecord, type TotalLine, grandTotal } from '../../providers/cart/cart-details';
 import { type FieldValue, fieldValue } from '../../providers/web-service/form-body';
 

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { buildSettings } from '../../app/build-settings';
-import { looselyTrue } from '../../app/loosely-true';
+import { buildSettings } from '../../common/build-settings';
+import { looselyTrue } from '../../common/loosely-true';
 import { PaymentWindow } from '../../platform/facilities';
 import { MessageProvider } from '../../providers/message/message';
 import { ScreenStackProvider } from '../../providers/screen-stack/screen-stack';
@@ -8,7 +8,7 @@ import { StoreProvider } from '../../providers/store/store';
 import { FieldValue, fieldValue } from '../../providers/web-service/form-body';
 import { WebServiceProvider } from '../../providers/web-service/web-service';
 import { paymentAddress } from './payment-addresses';
-import { describeFailure } from '../../app/failure-text';
+import { describeFailure } from '../../common/failure-text';
 import { OrderState, UNKNOWN_ORDER_STATE, readOrderState } from './order-status';
 
 /** Pauses before the second and third confirmation attempts. */

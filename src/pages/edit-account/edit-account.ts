@@ -8,7 +8,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { callOutline, lockClosedOutline, mailOutline, personOutline } from 'ionicons/icons';
-import { describeFailure } from '../../app/failure-text';
+import { describeFailure } from '../../common/failure-text';
 import { InputGroupComponent } from '../../components/input-group/input-group';
 import { TitleBarComponent } from '../../components/title-bar/title-bar';
 import { MessageProvider } from '../../providers/message/message';

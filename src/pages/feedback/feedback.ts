@@ -8,7 +8,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { chatboxEllipsesOutline, listOutline } from 'ionicons/icons';
-import { describeFailure } from '../../app/failure-text';
+import { describeFailure } from '../../common/failure-text';
 import { refusalOf } from '../../common/service-refusal';
 import { InputGroupComponent } from '../../components/input-group/input-group';
 import { RatingComponent } from '../../components/rating/rating';

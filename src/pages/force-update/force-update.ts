@@ -4,7 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { isUpdateAddress } from '../../platform/external-browser/address-schemes';
 import { ExternalBrowser } from '../../platform/facilities';
 import { ScreenArgs } from '../../providers/screen-stack/screen-args';
-import { describeFailure } from '../../app/failure-text';
+import { describeFailure } from '../../common/failure-text';
 
 /** The version answer that asks for an update. */
 interface VersionAnswer {

@@ -8,7 +8,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { describeFailure } from '../../app/failure-text';
+import { describeFailure } from '../../common/failure-text';
 import { isValidEmail } from '../../common/contact-checks';
 import { TitleBarComponent } from '../../components/title-bar/title-bar';
 import { ForgotPasswordProvider } from '../../providers/forgot-password/forgot-password';

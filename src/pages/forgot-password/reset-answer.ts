@@ -1,4 +1,4 @@
-import { looselyTrue } from '../../app/loosely-true';
+import { looselyTrue } from '../../common/loosely-true';
 
 /** The text the customer is shown: the refusal when there is one, otherwise the confirmation. */
 export function resetAnswerText(answer: unknown): string {

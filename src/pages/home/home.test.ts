@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { CLOCK } from '../../app/clock';
+import { CLOCK } from '../../common/clock';
 import { BackButton, KeyValueBackend, PlatformReady } from '../../platform/facilities';
 import { DatabaseProvider } from '../../providers/database/database';
 import { MemoryVolume, provideMemoryDatabase } from '../../providers/database/memory-connection';
@@ -210,15 +210,21 @@ describe('HomePage', () => {
   });
 
   it('keeps "Open" and shows no periods when the store information fails', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { http, home, render } = await openHome();
     flushHome(http, { info: null });
     await render();
     expect(home().querySelector('.badge')?.textContent).toBe('Open');
     expect(home().querySelectorAll('.period')).toHaveLength(0);
     expect(home().querySelectorAll('.tile')).toHaveLength(4);
+    expect(logged).toHaveBeenCalledWith(
+      expect.stringMatching(/^Store information could not be loaded: HTTP 500 .*getstoreinfo$/),
+    );
+    logged.mockRestore();
   });
 
   it('shows the banner as formatting only and the offers as slides', async () => {
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { http, home, render } = await openHome();
     flushHome(http, {
       banner:
@@ -238,6 +244,10 @@ describe('HomePage', () => {
     const banner = home().querySelector('.banner')!;
     expect(banner.querySelector('h3 b')?.textContent).toBe('there');
     expect(banner.innerHTML).not.toMatch(/onerror|script/);
+    expect(warned).toHaveBeenCalledWith(
+      expect.stringContaining('sanitizing HTML stripped some content'),
+    );
+    warned.mockRestore();
     const slides = [...home().querySelectorAll('.slide')];
     expect(slides.map((s) => s.querySelector('img')?.getAttribute('src'))).toEqual([
       'http://pics.test/a.png',
@@ -248,6 +258,7 @@ describe('HomePage', () => {
   });
 
   it('shows neither banner nor offers when one of the home-page requests fails', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { http, home, render } = await openHome();
     expect(home().querySelector('.banner-placeholder')).not.toBeNull();
     http.expectOne(BASE + 'getOffers').flush('', { status: 500, statusText: 'Error' });
@@ -256,6 +267,10 @@ describe('HomePage', () => {
     expect(home().querySelector('.banner')).toBeNull();
     expect(home().querySelector('.offers')).toBeNull();
     expect(home().querySelectorAll('.tile')).toHaveLength(4);
+    expect(logged).toHaveBeenCalledWith(
+      expect.stringMatching(/^Home page data could not be loaded: HTTP 500 .*getOffers$/),
+    );
+    logged.mockRestore();
   });
 
   it('a second tap while a tile is opening opens one screen', async () => {

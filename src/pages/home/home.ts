@@ -9,7 +9,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { CLOCK } from '../../app/clock';
+import { CLOCK } from '../../common/clock';
 import { KeepHtmlPipe } from '../../pipes/keep-html/keep-html';
 import { CartProvider } from '../../providers/cart/cart';
 import { DatabaseProvider } from '../../providers/database/database';
@@ -26,7 +26,7 @@ import {
   todaysTimes,
   weekdayName,
 } from './home-dashboard';
-import { describeFailure } from '../../app/failure-text';
+import { describeFailure } from '../../common/failure-text';
 
 type SyncState = 'loading' | 'done' | 'failed';
 
@@ -103,6 +103,8 @@ export class HomePage implements ScreenLifecycle {
     // Signed in or not: the cart button's price follows the server's cart.
     void this.cart.syncCart();
     this.playSlides();
+    // The menu's code is loaded while the customer looks at home, not in the tap on its tile.
+    afterNextRender(() => this.stack.preload('MenuPage'));
   }
 
   ionViewWillEnter(): void {

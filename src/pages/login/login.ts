@@ -16,7 +16,7 @@ import { ScreenArgs } from '../../providers/screen-stack/screen-args';
 import { ScreenStackProvider } from '../../providers/screen-stack/screen-stack';
 import { StoreProvider } from '../../providers/store/store';
 import { WebServiceProvider } from '../../providers/web-service/web-service';
-import { describeFailure } from '../../app/failure-text';
+import { describeFailure } from '../../common/failure-text';
 
 /** The members of the login answer the screen reads. */
 interface LoginAnswer {

@@ -10,11 +10,11 @@ import { MessageProvider } from '../../providers/message/message';
 import { ProductSearchProvider } from '../../providers/product-search/product-search';
 import { ScreenStackProvider } from '../../providers/screen-stack/screen-stack';
 import { StoreProvider } from '../../providers/store/store';
-import { asList } from '../../app/map-order';
+import { asList } from '../../common/map-order';
 import { Category, ListedProduct } from '../products/catalogue-rows';
 import { openProduct } from '../products/open-product';
 import { ProductListComponent } from '../products/product-list';
-import { describeFailure } from '../../app/failure-text';
+import { describeFailure } from '../../common/failure-text';
 
 const SEARCH_WARM_UP_MS = 1500;
 

@@ -12,7 +12,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { bookOutline, createOutline, keyOutline, logOutOutline } from 'ionicons/icons';
-import { describeFailure } from '../../app/failure-text';
+import { describeFailure } from '../../common/failure-text';
 import { FooterMenuComponent } from '../../components/footer-menu/footer-menu';
 import { TitleBarComponent } from '../../components/title-bar/title-bar';
 import { KeepHtmlPipe } from '../../pipes/keep-html/keep-html';

@@ -7,7 +7,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { cart } from 'ionicons/icons';
-import { describeFailure } from '../../app/failure-text';
+import { describeFailure } from '../../common/failure-text';
 import { ComponentsModule } from '../../components/components.module';
 import { TitleBarComponent } from '../../components/title-bar/title-bar';
 import { DatabaseProvider } from '../../providers/database/database';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { buildSettings } from '../../app/build-settings';
+import { buildSettings } from '../../common/build-settings';
 import { BackBindings } from '../../platform/back-button/back-bindings';
 import { BackButton, PlatformReady } from '../../platform/facilities';
 import { ScreenArgs } from '../../providers/screen-stack/screen-args';

@@ -5,7 +5,7 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { callOutline, homeOutline } from 'ionicons/icons';
-import { buildSettings } from '../../app/build-settings';
+import { buildSettings } from '../../common/build-settings';
 import { screenBackKey } from '../../platform/back-button/screen-back-key';
 import { KeepHtmlPipe } from '../../pipes/keep-html/keep-html';
 import { ScreenArgs } from '../../providers/screen-stack/screen-args';

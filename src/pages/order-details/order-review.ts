@@ -1,4 +1,4 @@
-import { asList } from '../../app/map-order';
+import { asList } from '../../common/map-order';
 import { textOf } from '../order-list/order-records';
 
 /** An order as the service reviews it before it goes ahead. */

@@ -1,5 +1,5 @@
-import { looselyTrue } from '../../app/loosely-true';
-import { asList } from '../../app/map-order';
+import { looselyTrue } from '../../common/loosely-true';
+import { asList } from '../../common/map-order';
 
 // The records the service sends about past orders, read once into known shapes so that the
 // screens never meet a missing list or a value of the wrong kind.

@@ -8,7 +8,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { describeFailure } from '../../app/failure-text';
+import { describeFailure } from '../../common/failure-text';
 import { InputGroupComponent } from '../../components/input-group/input-group';
 import { TitleBarComponent } from '../../components/title-bar/title-bar';
 import { KeepHtmlPipe } from '../../pipes/keep-html/keep-html';

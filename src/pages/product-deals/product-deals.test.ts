@@ -46,6 +46,7 @@ async function openDeal(deal: Deal | '' | null = familyFeast()) {
 
 describe('ProductDealsPage', () => {
   it('shows one row per slot and enables "Add to Cart" only once every slot is filled', async () => {
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { texts, addButton, fill, view } = await openDeal();
     expect(texts('.slot-title')).toEqual(['Pizza 1', 'Pizza 2', 'Drink 1']);
     expect(texts('.slot-item')).toEqual([]);
@@ -59,6 +60,10 @@ describe('ProductDealsPage', () => {
     expect(texts('.slot-item')).toEqual(['Margherita', 'Pepperoni', 'Sparkling Water']);
     expect(view.querySelector('.slot-item b')?.textContent).toBe('Margherita');
     expect(view.querySelector('.slot-item script')).toBeNull();
+    expect(warned).toHaveBeenCalledWith(
+      expect.stringContaining('sanitizing HTML stripped some content'),
+    );
+    warned.mockRestore();
     expect(view.querySelectorAll('.slot-state.filled')).toHaveLength(3);
   });
 

@@ -1,4 +1,4 @@
-import { asList } from '../../app/map-order';
+import { asList } from '../../common/map-order';
 import type { DealSlot } from '../product-view/product';
 import { Bundle, Deal } from '../../providers/store/deal';
 

@@ -1,4 +1,4 @@
-import { looselyTrue } from '../../app/loosely-true';
+import { looselyTrue } from '../../common/loosely-true';
 
 /**
  * The topping or dressing groups a product offers, in catalogue order: a group is listed once

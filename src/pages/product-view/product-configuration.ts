@@ -1,5 +1,5 @@
 import { signal } from '@angular/core';
-import { mapOrder } from '../../app/map-order';
+import { mapOrder } from '../../common/map-order';
 import { idKey, idNumber, readAmount } from './amount';
 import {
   type CartProduct,

@@ -1,4 +1,4 @@
-import { formatMoney } from '../../app/money';
+import { formatMoney } from '../../common/money';
 import { readAmount } from './amount';
 import type { DressingValue, OptionValue, ToppingValue } from './product';
 

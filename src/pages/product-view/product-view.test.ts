@@ -181,6 +181,16 @@ describe('ProductViewPage', () => {
     expect(text('ion-select-option')).toEqual(['Large (+250.00)']);
   });
 
+  it.each([
+    ['http://127.0.0.1/demo-images/margherita.png', 'http://127.0.0.1/demo-images/margherita.png'],
+    [false, null],
+    ['', null],
+    [undefined, null],
+  ])('with the image %j shows the picture %j', async (image, shown) => {
+    const { view } = await open({ product: { ...pizza, image } });
+    expect(view.querySelector('.product-head img')?.getAttribute('src') ?? null).toBe(shown);
+  });
+
   it('shows an option name with a character reference as text in its drop-down', async () => {
     const [size] = pizza.option!;
     const { view } = await open({
@@ -188,6 +198,18 @@ describe('ProductViewPage', () => {
     });
     const select = view.querySelector<HTMLIonSelectElement>('ion-select')!;
     expect(select.placeholder).toBe('Size & base');
+  });
+
+  it('draws every block of a product with many options, in their order', async () => {
+    const [size] = pizza.option!;
+    const option = Array.from({ length: 9 }, (_, n) => ({
+      ...size,
+      product_option_id: String(6000 + n),
+      name: 'Option ' + n,
+      required: '0',
+    }));
+    const { text } = await open({ product: { ...pizza, option } });
+    expect(text('.option-block ion-list-header')).toEqual(option.map((o) => o.name));
   });
 
   it.each([false, '', '0', '0.00', '£0.00'])('leaves the price tag blank for %j', async (price) => {

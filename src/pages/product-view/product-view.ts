@@ -1,12 +1,13 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   OnInit,
+  PendingTasks,
   computed,
   inject,
   signal,
 } from '@angular/core';
-import { NgTemplateOutlet } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -18,20 +19,14 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonRadio } from '@ionic/angular/ion-radio';
-import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { add, cart, close, remove } from 'ionicons/icons';
-import { looselyTrue } from '../../app/loosely-true';
 import { CountControlNames, countControlNames } from '../../common/control-names';
-import { mapOrder } from '../../app/map-order';
+import { looselyTrue } from '../../common/loosely-true';
 import { TitleBarComponent } from '../../components/title-bar/title-bar';
 import { CartButtonComponent } from '../../components/cart-button/cart-button';
 import { KeepHtmlPipe } from '../../pipes/keep-html/keep-html';
-import { StripHtmlTagsPipe, stripHtmlTags } from '../../pipes/strip-html-tags/strip-html-tags';
+import { StripHtmlTagsPipe } from '../../pipes/strip-html-tags/strip-html-tags';
 import { TitleCasePipe, titleCase } from '../../pipes/title-case/title-case';
 import { CartProvider } from '../../providers/cart/cart';
 import { DatabaseProvider } from '../../providers/database/database';
@@ -40,6 +35,8 @@ import { ScreenArgs } from '../../providers/screen-stack/screen-args';
 import { ScreenStackProvider } from '../../providers/screen-stack/screen-stack';
 import { StoreProvider } from '../../providers/store/store';
 import { offeredGroups } from './offered-groups';
+import { OptionBlockComponent } from './option-block/option-block';
+import { optionBlockViews } from './option-block/option-block-view';
 import {
   DealBeingFilled,
   DealSlot,
@@ -59,27 +56,12 @@ import {
   priceTag,
   specsOf,
   toppingHeading,
-  toppingPricePart,
 } from './product-labels';
-import { describeFailure } from '../../app/failure-text';
+import { toppingGroupViews } from './topping-rows';
+import { describeFailure } from '../../common/failure-text';
 
-/** One value row of an option block as the template draws it. */
-interface ValueRow {
-  readonly value: OptionValue;
-  readonly label: string;
-  readonly blocked: boolean;
-  readonly checked: boolean;
-  readonly disabled: boolean;
-}
-
-interface OptionBlock {
-  readonly option: ProductOption;
-  readonly required: boolean;
-  readonly rows: readonly ValueRow[];
-  /** The `product_option_value_id` a drop-down or radio list holds. */
-  readonly chosen: string | null;
-  readonly text: string;
-}
+/** Option blocks drawn in one go: a large product is drawn a few blocks a task. */
+const BLOCKS_PER_TASK = 4;
 
 /** The short word that the item went in, whichever screen the customer lands on. */
 export const ADDED_TO_CART = 'Added to cart';
@@ -109,18 +91,13 @@ const hasId = (id: unknown): boolean =>
     IonListHeader,
     IonItem,
     IonLabel,
-    IonSelect,
-    IonSelectOption,
-    IonRadioGroup,
-    IonRadio,
     IonCheckbox,
-    IonTextarea,
+    OptionBlockComponent,
     TitleBarComponent,
     CartButtonComponent,
     KeepHtmlPipe,
     StripHtmlTagsPipe,
     TitleCasePipe,
-    NgTemplateOutlet,
   ],
 })
 export class ProductViewPage implements OnInit {
@@ -145,14 +122,14 @@ export class ProductViewPage implements OnInit {
   private readonly handedOver = signal(false);
 
   protected readonly icons = { add, cart, close, remove };
-  protected readonly toppingPricePart = toppingPricePart;
-
   /** Its minus and plus say which topping they change, by the name shown beside them. */
   protected toppingControls(topping: ToppingValue): CountControlNames {
     return countControlNames(titleCase(topping.name));
   }
   protected readonly pricePart = pricePart;
   protected readonly priceTag = priceTag(this.product.price);
+  protected readonly picture =
+    typeof this.product.image === 'string' && this.product.image !== '' ? this.product.image : null;
   protected readonly showToppings = looselyTrue(this.product.toppings);
   protected readonly showDressings = looselyTrue(this.product.dressings);
   protected readonly freeToppings = this.product.free_toppings;
@@ -172,21 +149,21 @@ export class ProductViewPage implements OnInit {
     toppingHeading(this.freeToppings, this.config.item.toppings_count),
   );
   protected readonly canAddTopping = this.follow(() => this.config.canAddTopping());
-  protected readonly blocks = this.follow(() =>
-    this.config.options
-      .filter((option) =>
-        this.config.isparentoptionselected(
-          option.master_option,
-          option.option_id,
-          option.product_option_id,
-        ),
-      )
-      .map((option) => this.blockOf(option)),
+  /** Every option's block, shown or not; each redraws only when a choice changes it. */
+  protected readonly blocks = optionBlockViews(this.config);
+  /** How many of the blocks are drawn so far: none in the task that builds the screen. */
+  protected readonly blocksDrawn = signal(0);
+  protected readonly toppingGroups = computed(() =>
+    toppingGroupViews(this.config, this.toppings()),
   );
+
+  private readonly pendingTasks = inject(PendingTasks);
+  private readonly destroyRef = inject(DestroyRef);
 
   ngOnInit(): void {
     this.specs.set(specsOf(this.product.hot));
     void this.loadGroups();
+    void this.drawBlocks();
   }
 
   protected increaseCount(): void {
@@ -210,11 +187,6 @@ export class ProductViewPage implements OnInit {
 
   protected typeText(option: ProductOption, text: string | null | undefined): void {
     if (!this.handedOver()) this.config.setText(option, text ?? '');
-  }
-
-  protected quantityOf(group: ToppingGroup, value: ToppingValue): number {
-    this.config.revision();
-    return this.config.toppingQuantity(group, value);
   }
 
   protected dressingTicked(group: DressingGroup, value: DressingValue): boolean {
@@ -315,36 +287,31 @@ export class ProductViewPage implements OnInit {
     }
   }
 
+  /**
+   * The blocks a few per task, after the screen's frame: a product of many options would
+   * otherwise be built in one task that holds up the phone. The screen counts as busy until
+   * all are drawn.
+   */
+  private async drawBlocks(): Promise<void> {
+    const done = this.pendingTasks.add();
+    let destroyed = false;
+    this.destroyRef.onDestroy(() => (destroyed = true));
+    try {
+      while (!destroyed && this.blocksDrawn() < this.blocks.length) {
+        // A timer queued after the change detection that draws the last step.
+        await new Promise((resolve) => setTimeout(resolve));
+        this.blocksDrawn.update((drawn) => drawn + BLOCKS_PER_TASK);
+      }
+    } finally {
+      done();
+    }
+  }
+
   /** A computed that follows every change of the configuration, which it reads in place. */
   private follow<T>(read: () => T) {
     return computed(() => {
       this.config.revision();
       return read();
     });
-  }
-
-  private blockOf(option: ProductOption): OptionBlock {
-    const config = this.config;
-    const entry = config.item.options[option.product_option_id];
-    const rows = (option.option_value ?? []).map((value) => {
-      const checked = !config.checkboxNotincart(
-        option.product_option_id,
-        value.product_option_value_id,
-      );
-      return {
-        value,
-        label: stripHtmlTags(value.name) + pricePart(value),
-        blocked: config.hasMaster(value.master_option_value),
-        checked,
-        disabled: option.type === 'checkbox' && config.checkboxDisabled(option, value),
-      };
-    });
-    return {
-      option,
-      required: Number(option.required) === 1,
-      rows,
-      chosen: mapOrder(entry?.values)[0]?.[0] ?? null,
-      text: config.textOf(option),
-    };
   }
 }

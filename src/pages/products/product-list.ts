@@ -35,6 +35,8 @@ export class ProductListComponent {
   readonly open = output<ListedProduct>();
 
   private readonly allRows = computed(() => this.products().map(productRow));
+  /** With a picture on any row, a row without one keeps its place, so the names line up. */
+  protected readonly hasPictures = computed(() => this.allRows().some((row) => row.image));
   private readonly drawn = signal(FIRST_ROWS);
   private readonly allGroups = computed(() => {
     const rows = this.allRows();

@@ -89,6 +89,23 @@ describe('ProductsPage', () => {
   });
 
   it.each([
+    ['one row with a picture', ['9', 3, 5], ['picture', 'place', 'place']],
+    ['no row with a picture', ['9', 5], ['none', 'none']],
+  ])('with %s, the rows without one keep its place or none', async (_, products, shown) => {
+    const { view } = await showScreen(ProductsPage, { category: { products } }, catalogue);
+    const rows = Array.from(view.querySelectorAll('.product-row'));
+    expect(
+      rows.map((row) =>
+        row.querySelector('img.product-image')
+          ? 'picture'
+          : row.querySelector('.product-image[aria-hidden="true"]')
+            ? 'place'
+            : 'none',
+      ),
+    ).toEqual(shown);
+  });
+
+  it.each([
     ['no sub-categories', { products: [3] }, [], ['Dish 3']],
     ['an empty sub-category list', { categories: [], products: [3] }, [], ['Dish 3']],
     ['no products', { categories: [{ name: 'Sides' }], products: [] }, ['Sides'], []],

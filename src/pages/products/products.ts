@@ -8,11 +8,11 @@ import { ScreenArgs } from '../../providers/screen-stack/screen-args';
 import { ScreenStackProvider } from '../../providers/screen-stack/screen-stack';
 import { StoreProvider } from '../../providers/store/store';
 import { StripHtmlTagsPipe } from '../../pipes/strip-html-tags/strip-html-tags';
-import { asList } from '../../app/map-order';
+import { asList } from '../../common/map-order';
 import { Category, ListedProduct, isBundleDeal } from './catalogue-rows';
 import { openProduct } from './open-product';
 import { ProductListComponent } from './product-list';
-import { describeFailure } from '../../app/failure-text';
+import { describeFailure } from '../../common/failure-text';
 
 /** One category's sub-categories and products, or the products that may fill a deal's slot. */
 @Component({
@@ -42,6 +42,8 @@ export class ProductsPage implements OnInit {
   readonly navPayload: Record<string, unknown> = {};
 
   ngOnInit(): void {
+    // The product screen's code ready before the first tap on a product.
+    this.stack.preload('ProductViewPage');
     this.msg.set(this.args.get<string>('msg'));
     const category = this.args.get<Category>('category');
     if (category) this.showCategory(category);

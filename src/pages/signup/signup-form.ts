@@ -1,4 +1,4 @@
-import { looselyTrue } from '../../app/loosely-true';
+import { looselyTrue } from '../../common/loosely-true';
 
 /** The sign-up form's nine fields, each kept exactly as typed. */
 export interface SignupForm {

@@ -17,7 +17,7 @@ import {
   personOutline,
   searchSharp,
 } from 'ionicons/icons';
-import { describeFailure } from '../../app/failure-text';
+import { describeFailure } from '../../common/failure-text';
 import { InputGroupComponent } from '../../components/input-group/input-group';
 import { PostcodeSuggestionsComponent } from '../../components/postcode-suggestions/postcode-suggestions';
 import { TitleBarComponent } from '../../components/title-bar/title-bar';

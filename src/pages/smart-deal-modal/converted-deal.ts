@@ -1,4 +1,4 @@
-import { asList } from '../../app/map-order';
+import { asList } from '../../common/map-order';
 import type { AvailableDeal } from '../../providers/cart/cart-details';
 
 /**

@@ -11,7 +11,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { cart } from 'ionicons/icons';
-import { asList } from '../../app/map-order';
+import { asList } from '../../common/map-order';
 import { InputGroupComponent } from '../../components/input-group/input-group';
 import { KeepHtmlPipe } from '../../pipes/keep-html/keep-html';
 import { StripHtmlTagsPipe, stripHtmlTags } from '../../pipes/strip-html-tags/strip-html-tags';

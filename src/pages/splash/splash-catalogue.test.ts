@@ -98,6 +98,9 @@ describe('SplashPage downloading into the database', () => {
   it('records nothing and shows its failure when a page fails to commit', async () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const s = await startUp();
+    const engineWarned = vi
+      .spyOn(s.volume.sqlite.config, 'warn')
+      .mockImplementation(() => undefined);
     const capi = s.volume.sqlite.capi;
     s.catalogue.onPage = (page) => {
       // From page 1 on, every commit is turned into a rollback, as a full disk would.
@@ -116,6 +119,17 @@ describe('SplashPage downloading into the database', () => {
     // Each page completed on hand-over, so the download went on to the last one; page 0 stays.
     expect(s.catalogue.pages).toEqual([0, 1, 2]);
     expect(await s.storedIds()).toEqual([1, 2]);
+    expect(logged).toHaveBeenCalledWith(
+      expect.stringMatching(/^product page not stored: SQLITE_CONSTRAINT/),
+    );
+    expect(engineWarned).toHaveBeenCalledWith(
+      'sqlite3_step() rc=',
+      expect.anything(),
+      'SQLITE_CONSTRAINT_COMMITHOOK',
+      'SQL =',
+      'COMMIT',
+    );
     logged.mockRestore();
+    engineWarned.mockRestore();
   });
 });

@@ -16,9 +16,9 @@ import {
   StoreList,
   WebServiceProvider,
 } from '../../providers/web-service/web-service';
-import { describeFailure } from '../../app/failure-text';
-import { flagIsSet } from '../../app/flags';
-import { defineElementsLater } from '../../app/ionic-setup';
+import { describeFailure } from '../../common/failure-text';
+import { flagIsSet } from '../../common/flags';
+import { defineElementsLater } from '../../common/ionic-elements';
 import {
   BASE_STEPS,
   PAGE_LIMIT,

@@ -306,11 +306,16 @@ describe('StoreInfoPage', () => {
   });
 
   it('a failed request leaves five cards with titles only and no overlay', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { request, settle, texts, overlay } = await open();
     request.flush('', { status: 500, statusText: 'Server Error' });
     await settle();
     expect(texts('ion-card-title')).toHaveLength(5);
     expect(texts('ion-card-content').every((t) => t === '')).toBe(true);
     expect(overlay.hidden).toBeGreaterThan(overlay.shown);
+    expect(logged).toHaveBeenCalledWith(
+      expect.stringMatching(/^Store information could not be loaded: HTTP 500 Server Error/),
+    );
+    logged.mockRestore();
   });
 });

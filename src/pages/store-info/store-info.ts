@@ -18,7 +18,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { calendarOutline, callOutline, globeOutline, mailOutline } from 'ionicons/icons';
-import { buildSettings } from '../../app/build-settings';
+import { buildSettings } from '../../common/build-settings';
 import { TitleBarComponent } from '../../components/title-bar/title-bar';
 import { DatabaseProvider } from '../../providers/database/database';
 import { MessageProvider } from '../../providers/message/message';
@@ -36,7 +36,7 @@ import {
   rangeTexts,
   webLink,
 } from './store-information';
-import { describeFailure } from '../../app/failure-text';
+import { describeFailure } from '../../common/failure-text';
 import { dialLink } from '../../platform/external-browser/address-schemes';
 import { offersStoreChange } from '../change-store/store-change';
 

@@ -1,4 +1,4 @@
-import { looselyTrue } from '../../app/loosely-true';
+import { looselyTrue } from '../../common/loosely-true';
 import { isWebAddress } from '../../platform/external-browser/address-schemes';
 
 // The store information record ("getstoreinfo") and the rules that turn it into lines.

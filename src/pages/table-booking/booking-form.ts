@@ -1,4 +1,4 @@
-import { mapOrder } from '../../app/map-order';
+import { mapOrder } from '../../common/map-order';
 import { checkUKTelephone, isValidEmail } from '../../common/contact-checks';
 import { refusalOf } from '../../common/service-refusal';
 

@@ -20,9 +20,9 @@ import {
   personOutline,
   timeOutline,
 } from 'ionicons/icons';
-import { CLOCK } from '../../app/clock';
-import { describeFailure } from '../../app/failure-text';
-import { looselyTrue } from '../../app/loosely-true';
+import { CLOCK } from '../../common/clock';
+import { describeFailure } from '../../common/failure-text';
+import { looselyTrue } from '../../common/loosely-true';
 import { refusalOf } from '../../common/service-refusal';
 import { InputGroupComponent } from '../../components/input-group/input-group';
 import { TitleBarComponent } from '../../components/title-bar/title-bar';

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { CapacitorUpdater } from '@capgo/capacitor-updater';
-import { buildSettings } from '../../app/build-settings';
+import { buildSettings } from '../../common/build-settings';
 import { ContentUpdater } from '../facilities';
 import { installVerifiedUpdate } from './update-manifest';
 

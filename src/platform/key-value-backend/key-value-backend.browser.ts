@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { KeyValueBackend } from '../facilities';
-import { describeFailure } from '../../app/failure-text';
+import { describeFailure } from '../../common/failure-text';
 
 /** localStorage: durable and synchronous, so a write has landed when write returns. */
 @Injectable()

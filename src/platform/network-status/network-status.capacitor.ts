@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import { Network } from '@capacitor/network';
 import { Observable, filter, map, share } from 'rxjs';
 import { NetworkStatus } from '../facilities';
-import { describeFailure } from '../../app/failure-text';
+import { describeFailure } from '../../common/failure-text';
 
 /**
  * The Network plugin also reports a change of connection type (wifi to mobile); only a change

@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { Subject } from 'rxjs';
 import { OpenPaymentWindow, PaymentWindow, PaymentWindowOptions } from '../facilities';
-import { describeFailure } from '../../app/failure-text';
+import { describeFailure } from '../../common/failure-text';
 
 /**
  * The in-app browser plugin's web view over the app. It reports each address it starts to

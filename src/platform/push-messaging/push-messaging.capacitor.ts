@@ -3,7 +3,7 @@ import { PluginListenerHandle } from '@capacitor/core';
 import { PushNotificationSchema, PushNotifications } from '@capacitor/push-notifications';
 import { Observable, Subject, merge, share } from 'rxjs';
 import { PushMessaging, PushNotification } from '../facilities';
-import { describeFailure } from '../../app/failure-text';
+import { describeFailure } from '../../common/failure-text';
 
 /**
  * Push messages through the Push Notifications plugin (Firebase Cloud Messaging on Android).

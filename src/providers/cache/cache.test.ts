@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { CLOCK } from '../../app/clock';
+import { CLOCK } from '../../common/clock';
 import { KeyValueBackend } from '../../platform/facilities';
 import { StorageProvider } from '../storage/storage';
 import { WebServiceProvider } from '../web-service/web-service';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { CLOCK } from '../../app/clock';
+import { CLOCK } from '../../common/clock';
 import { StorageProvider } from '../storage/storage';
 
 /** One kept answer: its value, the lifetime it was written with, and when it arrived. */

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable, Subject } from 'rxjs';
-import { looselyTrue } from '../../app/loosely-true';
-import { mapOrder } from '../../app/map-order';
+import { looselyTrue } from '../../common/loosely-true';
+import { mapOrder } from '../../common/map-order';
 import { isSignedIn } from '../database/database';
 import { MessageProvider } from '../message/message';
 import { StorageProvider } from '../storage/storage';
@@ -18,7 +18,7 @@ import {
 } from './cart-details';
 import { CartProduct } from './cart-product';
 import { productsField } from './product-packet';
-import { describeFailure } from '../../app/failure-text';
+import { describeFailure } from '../../common/failure-text';
 
 /** Items waiting for their upload and the running price, kept until the service has answered. */
 export const PENDING_CART_KEY = 'vtr_pending_cart';

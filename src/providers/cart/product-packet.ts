@@ -1,4 +1,4 @@
-import { mapOrder } from '../../app/map-order';
+import { mapOrder } from '../../common/map-order';
 import { CartProduct, OptionEntry, QuantityMap, isTextOption } from './cart-product';
 
 /** A choice as the server reads it: one value id, a list of them, or a text option's text. */

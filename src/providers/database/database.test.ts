@@ -209,6 +209,9 @@ describe('DatabaseProvider', () => {
 
     it('fail all together when their transaction fails to commit, and none is stored', async () => {
       const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const engineWarned = vi
+        .spyOn(volume.sqlite.config, 'warn')
+        .mockImplementation(() => undefined);
       const db = volume.files.get('vantoreldb_0.db')!;
       const capi = volume.sqlite.capi;
       // A commit hook that refuses turns the commit into a rollback, as a full disk would.
@@ -228,7 +231,15 @@ describe('DatabaseProvider', () => {
       const next = await database.insertProducts([product(53)]);
       await expect(next.committed).resolves.toBeUndefined();
       expect(await database.getProducts(53)).toEqual({ products: [product(53)] });
+      expect(engineWarned).toHaveBeenCalledWith(
+        'sqlite3_step() rc=',
+        expect.anything(),
+        'SQLITE_CONSTRAINT_COMMITHOOK',
+        'SQL =',
+        'COMMIT',
+      );
       logged.mockRestore();
+      engineWarned.mockRestore();
     });
 
     it('skip and log a product without an id rather than store it under a made-up one', async () => {
@@ -273,6 +284,9 @@ describe('DatabaseProvider', () => {
 
     it('store the rest of a page when one of them cannot be written', async () => {
       const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const engineWarned = vi
+        .spyOn(volume.sqlite.config, 'warn')
+        .mockImplementation(() => undefined);
       await database.insertProducts([product(30), product('thirty-one'), product(32)]);
       const { products } = await database.getProducts([30, 32]);
       expect(products.map((p) => (p as { product_id: number }).product_id)).toEqual([30, 32]);
@@ -282,7 +296,15 @@ describe('DatabaseProvider', () => {
         'not stored:',
         expect.anything(),
       );
+      expect(engineWarned).toHaveBeenCalledWith(
+        'sqlite3_step() rc=',
+        expect.anything(),
+        'SQLITE_MISMATCH',
+        'SQL =',
+        expect.stringMatching(/^INSERT OR REPLACE INTO product /),
+      );
       logged.mockRestore();
+      engineWarned.mockRestore();
     });
 
     it('read as an empty list when the select fails, and log it', async () => {

@@ -11,7 +11,7 @@ import type {
   SqlParam,
 } from './sqlite-engine';
 import { TabLock } from './tab-lock';
-import { describeFailure } from '../../app/failure-text';
+import { describeFailure } from '../../common/failure-text';
 
 /**
  * Whether this tab holds the database: 'elsewhere' when another tab had it first, 'released'

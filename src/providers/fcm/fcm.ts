@@ -2,7 +2,7 @@ import { DestroyRef, Injectable, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { PlatformReady, PushMessaging } from '../../platform/facilities';
 import { StorageProvider } from '../storage/storage';
-import { describeFailure } from '../../app/failure-text';
+import { describeFailure } from '../../common/failure-text';
 
 /** Holds the device's push-messaging token, which the login sends along. */
 @Injectable({ providedIn: 'root' })

@@ -4,7 +4,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { Config } from '@ionic/angular/config';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { describeFailure } from '../../app/failure-text';
+import { describeFailure } from '../../common/failure-text';
 import { IonicSafeString } from '@ionic/core/components';
 import { serverMarkup } from '../../pipes/keep-html/keep-html';
 import { stripHtmlTags } from '../../pipes/strip-html-tags/strip-html-tags';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { describeFailure } from '../../app/failure-text';
+import { describeFailure } from '../../common/failure-text';
 import { MessageProvider } from '../message/message';
 import { WebServiceProvider } from '../web-service/web-service';
 

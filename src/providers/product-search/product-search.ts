@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { stripHtmlTags } from '../../pipes/strip-html-tags/strip-html-tags';
 import { DatabaseProvider } from '../database/database';
 import { StorageProvider } from '../storage/storage';
-import { describeFailure } from '../../app/failure-text';
+import { describeFailure } from '../../common/failure-text';
 
 // A full-text index of product names and descriptions beside the product table, in the same
 // file. It is rebuilt in one go whenever the catalogue it was built from is no longer the one

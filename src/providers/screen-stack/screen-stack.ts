@@ -8,7 +8,7 @@ import {
   signal,
 } from '@angular/core';
 import type { ModalController } from '@ionic/angular/modal-controller';
-import { describeFailure } from '../../app/failure-text';
+import { describeFailure } from '../../common/failure-text';
 import { BackButton } from '../../platform/facilities';
 import { AddressBar } from '../../platform/back-button/address-bar';
 import { ScreenArgs } from './screen-args';

@@ -8,6 +8,7 @@ import {
   createComponent,
 } from '@angular/core';
 import type { FrameworkDelegate } from '@ionic/core/components';
+import { nextTask } from './next-task';
 import { ScreenArgs } from './screen-args';
 import type { ScreenRef } from './screen-types';
 
@@ -72,7 +73,11 @@ export class ScreenView implements FrameworkDelegate {
     const element = ref.location.nativeElement as HTMLElement;
     element.classList.add(...cssClasses);
     this.unbind = bridgePageEvents(ref.instance as ScreenLifecycle, element, ref.changeDetectorRef);
+    // The screen is built in three tasks (its elements, their start as Ionic components, its
+    // first bindings); it stays invisible until ion-nav shows it.
+    await nextTask();
     container.appendChild(element);
+    await nextTask();
     this.host.appRef.attachView(ref.hostView);
     // Runs ngOnInit now, before ion-nav announces the first "about to be shown".
     ref.changeDetectorRef.detectChanges();

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { describeFailure } from '../../app/failure-text';
+import { describeFailure } from '../../common/failure-text';
 import { CartProvider } from '../cart/cart';
 import { DatabaseProvider } from '../database/database';
 import { StoreProvider } from '../store/store';

@@ -1,4 +1,4 @@
-import { asList } from '../../app/map-order';
+import { asList } from '../../common/map-order';
 import type { CartProduct } from '../cart/cart-product';
 
 /** A slot of a bundle: empty until the product screen puts the configured item in it. */

@@ -1,6 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { DatabaseProvider } from '../database/database';
-import { describeFailure } from '../../app/failure-text';
+import { describeFailure } from '../../common/failure-text';
 import { Deal, prepareDealSlots } from './deal';
 
 export type SettingsMap = Record<string, unknown>;

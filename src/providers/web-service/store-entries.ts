@@ -1,4 +1,4 @@
-import { mapOrder } from '../../app/map-order';
+import { mapOrder } from '../../common/map-order';
 import { StoreEntry, StoreList } from './web-service';
 
 /** The stores a store-list answer offers, in map order (ascending identifiers first). */

@@ -73,7 +73,6 @@ describe('request addresses', () => {
       'https://n.examplemobileapi5/',
     ],
     ['no config_url at all', storeWith({ config_name: 'Town' }), DEFAULT],
-    ['unreadable JSON', { vtr_store: '{"id":' }, DEFAULT],
   ])('a stored store with %s sends store requests to %s', async (_case, stored, base) => {
     const client = await createClient(stored);
     ({ http } = client);
@@ -82,6 +81,21 @@ describe('request addresses', () => {
     void client.web.getCustomerDetails('42');
     http.expectOne({ method: 'GET', url: base + 'getMenus' }).flush('{"menus":[]}');
     http.expectOne({ method: 'POST', url: base + 'getcustomerdetails' }).flush('{}');
+  });
+
+  it('a stored store with unreadable JSON sends store requests to the default, and logs it', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const client = await createClient({ vtr_store: '{"id":' });
+    ({ http } = client);
+    expect(logged).toHaveBeenCalledWith(
+      'The stored store choice is unreadable; the store is asked again',
+    );
+
+    void client.web.getMenu();
+    void client.web.getCustomerDetails('42');
+    http.expectOne({ method: 'GET', url: DEFAULT + 'getMenus' }).flush('{"menus":[]}');
+    http.expectOne({ method: 'POST', url: DEFAULT + 'getcustomerdetails' }).flush('{}');
+    logged.mockRestore();
   });
 
   it.each([

@@ -7,8 +7,8 @@ import {
   withNoXsrfProtection,
 } from '@angular/common/http';
 import { Observable, firstValueFrom } from 'rxjs';
-import { buildSettings } from '../../app/build-settings';
-import { mapOrder } from '../../app/map-order';
+import { buildSettings } from '../../common/build-settings';
+import { mapOrder } from '../../common/map-order';
 import { CacheProvider } from '../cache/cache';
 import { StorageProvider } from '../storage/storage';
 import { FieldValue, FormFields, formBody } from './form-body';
