@@ -39,7 +39,9 @@ export const top = (page: Page): Locator => page.locator(TOP_SCREEN);
 
 /**
  * Waits until the named screen is on top and no longer hidden by a transition; with `depth`,
- * also until the stack holds exactly that many screens.
+ * also until the stack holds exactly that many screens. A screen with one below it is only
+ * ready once the stack has marked it `can-go-back`, which it does as it binds the back key:
+ * a back pressed before that would leave the app.
  */
 export async function waitForTop(page: Page, tag: string, depth?: number): Promise<void> {
   await page.waitForFunction(
@@ -49,7 +51,8 @@ export async function waitForTop(page: Page, tag: string, depth?: number): Promi
       return (
         (length === undefined || screens.length === length) &&
         last?.tagName.toLowerCase() === expected &&
-        !last.classList.contains('ion-page-hidden')
+        !last.classList.contains('ion-page-hidden') &&
+        (screens.length < 2 || last.classList.contains('can-go-back'))
       );
     },
     [tag, depth] as const,

@@ -74,7 +74,8 @@ describe('login and the cart screen', () => {
     expect(await stackOf(page)).toEqual(['page-home', 'page-menu', 'page-login']);
 
     await signIn(page, defaultDemoPassword);
-    await waitForTop(page, 'page-cart-items');
+    // The login screen goes once the cart has opened in its place.
+    await waitForTop(page, 'page-cart-items', 3);
     expect(await stackOf(page)).toEqual(['page-home', 'page-menu', 'page-cart-items']);
 
     // The upload: both items in one packet, in the order they were configured.
