@@ -1,9 +1,7 @@
 import { Provider } from '@angular/core';
-import { NetworkStatus, PlatformReady } from './facilities';
+import { NetworkStatus } from './facilities';
 import { BrowserNetworkStatus } from './network-status/network-status.browser';
-import { CapacitorNetworkStatus } from './network-status/network-status.capacitor';
 import { preparePlatformFacilities, providePlatformFacilities } from './platform-providers';
-import { CapacitorPlatformReady } from './platform-ready/platform-ready.capacitor';
 import { runsOnPhone } from './runs-on-phone';
 
 const bound = (providers: unknown[], facility: object) =>
@@ -24,11 +22,17 @@ describe('runsOnPhone', () => {
 
 describe('platform facilities', () => {
   it('on a phone are loaded before the app starts, and refused before that', async () => {
-    expect(() => providePlatformFacilities(true)).toThrow(/preparePlatformFacilities/);
-    await preparePlatformFacilities(true);
-    const providers = providePlatformFacilities(true);
-    expect(bound(providers, NetworkStatus)).toBe(CapacitorNetworkStatus);
-    expect(bound(providers, PlatformReady)).toBe(CapacitorPlatformReady);
+    // A fresh copy of the module: another test file may have prepared the shared one already.
+    vi.resetModules();
+    const fresh = await import('./platform-providers');
+    expect(() => fresh.providePlatformFacilities(true)).toThrow(/preparePlatformFacilities/);
+    await fresh.preparePlatformFacilities(true);
+    const providers = fresh.providePlatformFacilities(true);
+    const facilities = await import('./facilities');
+    const network = await import('./network-status/network-status.capacitor');
+    const ready = await import('./platform-ready/platform-ready.capacitor');
+    expect(bound(providers, facilities.NetworkStatus)).toBe(network.CapacitorNetworkStatus);
+    expect(bound(providers, facilities.PlatformReady)).toBe(ready.CapacitorPlatformReady);
   });
 
   it('in a browser are its own, with nothing to load', async () => {
