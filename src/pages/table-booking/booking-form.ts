@@ -57,9 +57,11 @@ export function shownDate(picked: string): string {
   return `${MONTHS[month - 1]}/${String(date).padStart(2, '0')}/${year}`;
 }
 
-/** The first day that may be picked: today in UTC, in the date picker's form. */
+/** The first day that may be picked: today on the device's own calendar, in the picker's form. */
 export function earliestDay(now: number): string {
-  return new Date(now).toISOString().slice(0, 10);
+  const today = new Date(now);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${today.getFullYear()}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}`;
 }
 
 /**
@@ -67,7 +69,7 @@ export function earliestDay(now: number): string {
  * year (Ionic's own default is the current one, which shuts out next year in December).
  */
 export function latestDay(now: number): string {
-  return `${new Date(now).getUTCFullYear() + 5}-12-31`;
+  return `${new Date(now).getFullYear() + 5}-12-31`;
 }
 
 /** The slots of a day's answer in map order; a refusal or anything but a map offers none. */

@@ -30,10 +30,17 @@ describe('booking rules', () => {
     expect(shownDate(picked)).toBe('');
   });
 
-  it('the picker runs from today in UTC to the end of the fifth year after', () => {
-    const now = Date.UTC(2025, 11, 31, 23, 59);
-    expect([earliestDay(now), latestDay(now)]).toEqual(['2025-12-31', '2030-12-31']);
-  });
+  it.each([
+    ['late evening', new Date(2025, 11, 31, 23, 59)],
+    // Just after midnight on the device: in summer time that is still yesterday in UTC.
+    ['just after midnight', new Date(2025, 11, 31, 0, 10)],
+  ])(
+    'the picker runs from today on the device to the end of the fifth year after (%s)',
+    (_case, when) => {
+      const now = when.getTime();
+      expect([earliestDay(now), latestDay(now)]).toEqual(['2025-12-31', '2030-12-31']);
+    },
+  );
 
   it.each([
     [
