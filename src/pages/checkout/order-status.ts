@@ -1,3 +1,5 @@
+import { looselyTrue } from '../../common/loosely-true';
+
 /**
  * The `getorderstatuses` answer as far as payment relies on it. Anything the app cannot read is
  * "not known", and not known never counts as paid.
@@ -20,9 +22,7 @@ export function readOrderState(answer: unknown): OrderState {
     return UNKNOWN_ORDER_STATE;
   }
   const record = answer as Record<string, unknown>;
-  if (record['error'] !== undefined && record['error'] !== '' && record['error'] !== false) {
-    return UNKNOWN_ORDER_STATE;
-  }
+  if (looselyTrue(record['error'])) return UNKNOWN_ORDER_STATE;
   const history = Array.isArray(record['order_statuses']) ? record['order_statuses'] : [];
   const last: unknown = history.at(-1);
   const fromHistory =
