@@ -108,6 +108,7 @@ export class CartItemsPage implements ScreenLifecycle, OnDestroy {
   ionViewWillEnter(): void {
     this.messages.showLoading();
     this.listen();
+    this.uploaded.set(false);
     void this.cartService.uploadCart().finally(() => this.uploaded.set(true));
   }
 

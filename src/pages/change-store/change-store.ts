@@ -110,6 +110,12 @@ export class ChangeStorePage implements OnInit {
     }
     this.cart.clearCart();
     this.cache.clear();
-    await this.stack.setRoot('SplashPage', { store });
+    try {
+      await this.stack.setRoot('SplashPage', { store });
+    } catch (error) {
+      // The stack has told the customer (its code could not be fetched); a later tap tries again.
+      console.error('start-up not opened: ' + describeFailure(error));
+      this.changing = false;
+    }
   }
 }

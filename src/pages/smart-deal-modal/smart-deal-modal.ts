@@ -81,7 +81,9 @@ export class SmartDealModalPage {
 
   /** However the product dialog closes, the cart is sent again: it may hold the new item. */
   async selectProduct(product: DealSuggestion['needed_items'][number]): Promise<void> {
-    if (this.closing) return;
+    // One product dialog at a time: a second tap would stack another over it.
+    if (this.closing || this.choosing) return;
+    this.choosing = true;
     await this.stack.openDialog(
       'ProductViewPage',
       { product },
@@ -89,6 +91,8 @@ export class SmartDealModalPage {
       stripHtmlTags(product['name']),
     );
   }
+
+  private choosing = false;
 
   private close(result: Record<string, unknown>): Promise<boolean> {
     if (this.closing) return Promise.resolve(false);
