@@ -293,6 +293,11 @@ export async function createDemoService(options: DemoServiceOptions = {}): Promi
     const store = state.stores.find((s) => s.prefix === prefix);
     if (!store) return writeJson(res, 404, { error: 'Unknown store' });
     const entry = endpoint ? router.find(endpoint) : undefined;
+    // Refused before anything else: a stray GET must not use up a fault meant for the POST.
+    if (entry && !entry.methods.includes(req.method as Method)) {
+      res.setHeader('Allow', entry.methods.join(', '));
+      return writeJson(res, 405, { error: 'Method not allowed' });
+    }
 
     if (state.latency > 0) await wait(state.latency);
     const fault = endpoint ? controls.takeFault(endpoint, fields) : undefined;
@@ -308,10 +313,6 @@ export async function createDemoService(options: DemoServiceOptions = {}): Promi
     if (fault?.kind === 'delay') await wait(fault.ms ?? 0, true);
 
     if (!entry) return writeJson(res, 404, { error: 'Unknown endpoint' });
-    if (!entry.methods.includes(req.method as Method)) {
-      res.setHeader('Allow', entry.methods.join(', '));
-      return writeJson(res, 405, { error: 'Method not allowed' });
-    }
     const request: ApiRequest = {
       endpoint,
       method: req.method,

@@ -58,6 +58,13 @@ describe('the demo service API', () => {
     });
   });
 
+  it('a GET to an endpoint that takes POST only leaves the faults meant for the POST', async () => {
+    service.fault({ endpoint: 'cartdetails', kind: '500', times: 1 });
+    const path = `${endpointPath('cartdetails')}&customer_id=x`;
+    expect((await call(service.url, path, { method: 'GET' })).status).toBe(405);
+    expect((await call(service.url, path, { method: 'POST' })).status).toBe(500);
+  });
+
   describe('stores and their addresses', () => {
     it('gives store 2 an absolute site address at an allowed host the request named, store 1 none', async () => {
       const answer = await get('getstores', '', { Host: 'shop.test:9000' });
