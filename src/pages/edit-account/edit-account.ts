@@ -17,6 +17,7 @@ import { ScreenStackProvider } from '../../providers/screen-stack/screen-stack';
 import { StorageProvider } from '../../providers/storage/storage';
 import { FieldValue, fieldValue } from '../../providers/web-service/form-body';
 import { WebServiceProvider } from '../../providers/web-service/web-service';
+import { PREFERENCES_KEY } from '../my-account/account-rules';
 import {
   ChangeOutcome,
   DetailMarks,
@@ -81,9 +82,7 @@ export class EditAccountPage implements OnInit {
   private readonly stack = inject(ScreenStackProvider);
 
   // Read once: the screen works with what was stored when it opened.
-  private readonly preferences = signal(
-    storedPreferences(this.storage.getJson('notifications_locally_stored')),
-  );
+  private readonly preferences = signal(storedPreferences(this.storage.getJson(PREFERENCES_KEY)));
   private readonly pushToken: FieldValue = fieldValue(this.storage.getJson('token') ?? undefined);
   private user: CustomerRecord = {};
   /** From a tap on a save to its answer: one tap, one change. */

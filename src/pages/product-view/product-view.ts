@@ -21,13 +21,12 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { add, cart, close, remove } from 'ionicons/icons';
-import { CountControlNames, countControlNames } from '../../common/control-names';
 import { looselyTrue } from '../../common/loosely-true';
 import { TitleBarComponent } from '../../components/title-bar/title-bar';
 import { CartButtonComponent } from '../../components/cart-button/cart-button';
 import { KeepHtmlPipe } from '../../pipes/keep-html/keep-html';
 import { StripHtmlTagsPipe } from '../../pipes/strip-html-tags/strip-html-tags';
-import { TitleCasePipe, titleCase } from '../../pipes/title-case/title-case';
+import { TitleCasePipe } from '../../pipes/title-case/title-case';
 import { CartProvider } from '../../providers/cart/cart';
 import { DatabaseProvider } from '../../providers/database/database';
 import { MessageProvider } from '../../providers/message/message';
@@ -123,9 +122,6 @@ export class ProductViewPage implements OnInit {
 
   protected readonly icons = { add, cart, close, remove };
   /** Its minus and plus say which topping they change, by the name shown beside them. */
-  protected toppingControls(topping: ToppingValue): CountControlNames {
-    return countControlNames(titleCase(topping.name));
-  }
   protected readonly pricePart = pricePart;
   protected readonly priceTag = priceTag(this.product.price);
   protected readonly picture =

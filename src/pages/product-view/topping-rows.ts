@@ -1,4 +1,5 @@
 import { Signal, computed } from '@angular/core';
+import { CountControlNames, countControlNames } from '../../common/control-names';
 import { titleCase } from '../../pipes/title-case/title-case';
 import type { ToppingGroup, ToppingValue } from './product';
 import type { ProductConfiguration } from './product-configuration';
@@ -7,6 +8,8 @@ import { toppingPricePart } from './product-labels';
 export interface ToppingRowView {
   readonly topping: ToppingValue;
   readonly label: string;
+  /** What its minus and plus say: which topping they change. */
+  readonly names: CountControlNames;
   /** Units of this topping chosen; tells its readers only when the number changes. */
   readonly units: Signal<number>;
 }
@@ -26,6 +29,7 @@ export function toppingGroupViews(
     rows: group.topping_values.map((topping) => ({
       topping,
       label: titleCase(topping.name) + toppingPricePart(topping),
+      names: countControlNames(titleCase(topping.name)),
       units: computed(() => (config.revision(), config.toppingQuantity(group, topping))),
     })),
   }));
