@@ -104,7 +104,7 @@ const timeChoiceScript = `(step) => new Promise((resolve) => {
   const screen = [...document.querySelectorAll('ion-nav > page-product-view')].pop();
   const button = screen.querySelector('.add-button');
   const before = button.textContent;
-  const blocks = [...screen.querySelectorAll('ion-list.option-block')];
+  const blocks = [...screen.querySelectorAll('.option-block')];
   const blockOf = (index) => blocks.find((b) => b.querySelector('ion-list-header').textContent.replace('*', '').trim() === 'Option ' + (index + 1));
   let act;
   const kind = step % 5;
