@@ -105,22 +105,24 @@ const timeChoiceScript = `(step) => new Promise((resolve) => {
   const button = screen.querySelector('.add-button');
   const before = button.textContent;
   const blocks = [...screen.querySelectorAll('.option-block')];
+  // A radio block is its group itself; the other blocks hold their control.
+  const control = (block, selector) => (block.matches(selector) ? block : block.querySelector(selector));
   const blockOf = (index) => blocks.find((b) => b.querySelector('ion-list-header').textContent.replace('*', '').trim() === 'Option ' + (index + 1));
   let act;
   const kind = step % 5;
   const round = Math.floor(step / 5);
   const v = 5 + (round % 5); // a value that has a master in the chain
   if (kind === 0) {
-    act = () => blockOf(0).querySelector('ion-select').dispatchEvent(new CustomEvent('ionChange', { detail: { value: String(10000 + v) } }));
+    act = () => control(blockOf(0), 'ion-select').dispatchEvent(new CustomEvent('ionChange', { detail: { value: String(10000 + v) } }));
   } else if (kind === 1) {
-    act = () => blockOf(1).querySelector('ion-radio-group').dispatchEvent(new CustomEvent('ionChange', { detail: { value: String(10100 + v) } }));
+    act = () => control(blockOf(1), 'ion-radio-group').dispatchEvent(new CustomEvent('ionChange', { detail: { value: String(10100 + v) } }));
   } else if (kind === 2) {
     act = () => [...blockOf(2).querySelectorAll('ion-checkbox')].find((box) => box.textContent.includes('Value 3.' + (v + 1) + ' ')).click();
   } else if (kind === 3) {
     const index = 4 + (round % 16);
     const block = blockOf(index);
-    const select = block.querySelector('ion-select');
-    const radios = block.querySelector('ion-radio-group');
+    const select = control(block, 'ion-select');
+    const radios = control(block, 'ion-radio-group');
     const value = String(10000 + index * 100 + (round % 10));
     if (select) act = () => select.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
     else if (radios) act = () => radios.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));

@@ -1,5 +1,6 @@
 import {
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   DestroyRef,
   OnInit,
@@ -58,9 +59,16 @@ import {
 } from './product-labels';
 import { toppingGroupViews } from './topping-rows';
 import { describeFailure } from '../../common/failure-text';
+import {
+  DrawingUnits,
+  afterNextFrame,
+  dressingGroupsDrawn,
+  toppingGroupsDrawn,
+} from './drawing-steps';
+import { warmUpWhenIdle } from './warm-up';
 
-/** Option blocks drawn in one go: a large product is drawn a few blocks a task. */
-const BLOCKS_PER_TASK = 4;
+// The screen's code arrives ahead of its first opening: its Ionic elements get ready meanwhile.
+warmUpWhenIdle();
 
 /** The short word that the item went in, whichever screen the customer lands on. */
 export const ADDED_TO_CART = 'Added to cart';
@@ -147,19 +155,34 @@ export class ProductViewPage implements OnInit {
   protected readonly canAddTopping = this.follow(() => this.config.canAddTopping());
   /** Every option's block, shown or not; each redraws only when a choice changes it. */
   protected readonly blocks = optionBlockViews(this.config);
-  /** How many of the blocks are drawn so far: none in the task that builds the screen. */
-  protected readonly blocksDrawn = signal(0);
   protected readonly toppingGroups = computed(() =>
     toppingGroupViews(this.config, this.toppings()),
+  );
+  /**
+   * Units of the screen drawn so far (option blocks, then topping groups, then dressing groups):
+   * none in the task that builds the screen, then one a frame.
+   */
+  private readonly drawn = signal(0);
+  private readonly units = computed<DrawingUnits>(() => ({
+    blocks: this.blocks.length,
+    toppingGroups: this.showToppings ? this.toppingGroups().length : 0,
+    dressingGroups: this.showDressings ? this.dressings().length : 0,
+  }));
+  protected readonly blocksDrawn = computed(() => Math.min(this.drawn(), this.blocks.length));
+  protected readonly toppingGroupsDrawn = computed(() =>
+    toppingGroupsDrawn(this.drawn(), this.units()),
+  );
+  protected readonly dressingGroupsDrawn = computed(() =>
+    dressingGroupsDrawn(this.drawn(), this.units()),
   );
 
   private readonly pendingTasks = inject(PendingTasks);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly changes = inject(ChangeDetectorRef);
 
   ngOnInit(): void {
     this.specs.set(specsOf(this.product.hot));
-    void this.loadGroups();
-    void this.drawBlocks();
+    void this.drawInSteps(this.loadGroups());
   }
 
   protected increaseCount(): void {
@@ -284,19 +307,27 @@ export class ProductViewPage implements OnInit {
   }
 
   /**
-   * The blocks a few per task, after the screen's frame: a product of many options would
-   * otherwise be built in one task that holds up the phone. The screen counts as busy until
-   * all are drawn.
+   * One unit a frame, each in a task of its own with its Ionic elements' first rendering: the
+   * whole screen built in one task would hold up a slow phone for a third of a second. Blocks
+   * hidden for now cost nothing and go with the next unit. The price and the add button follow
+   * the configuration, drawn or not. The screen counts as busy until everything is drawn.
    */
-  private async drawBlocks(): Promise<void> {
+  private async drawInSteps(groupsLoaded: Promise<void>): Promise<void> {
     const done = this.pendingTasks.add();
     let destroyed = false;
     this.destroyRef.onDestroy(() => (destroyed = true));
     try {
-      while (!destroyed && this.blocksDrawn() < this.blocks.length) {
-        // A timer queued after the change detection that draws the last step.
-        await new Promise((resolve) => setTimeout(resolve));
-        this.blocksDrawn.update((drawn) => drawn + BLOCKS_PER_TASK);
+      for (;;) {
+        if (this.drawn() >= this.blocks.length) await groupsLoaded;
+        const { blocks, toppingGroups, dressingGroups } = this.units();
+        const total = blocks + toppingGroups + dressingGroups;
+        if (destroyed || this.drawn() >= total) break;
+        await afterNextFrame();
+        if (destroyed) break;
+        let next = this.drawn() + 1;
+        while (next < blocks && !this.blocks[next - 1].shown()) next += 1;
+        this.drawn.set(next);
+        this.changes.detectChanges();
       }
     } finally {
       done();
