@@ -67,6 +67,9 @@ import {
 } from './drawing-steps';
 import { warmUpWhenIdle } from './warm-up';
 
+/** Rows of a radio or check box block drawn in one step: each is two Ionic elements. */
+const ROWS_PER_STEP = 2;
+
 // The screen's code arrives ahead of its first opening: its Ionic elements get ready meanwhile.
 warmUpWhenIdle();
 
@@ -318,20 +321,40 @@ export class ProductViewPage implements OnInit {
     this.destroyRef.onDestroy(() => (destroyed = true));
     try {
       for (;;) {
-        if (this.drawn() >= this.blocks.length) await groupsLoaded;
-        const { blocks, toppingGroups, dressingGroups } = this.units();
-        const total = blocks + toppingGroups + dressingGroups;
-        if (destroyed || this.drawn() >= total) break;
+        if (this.drawn() >= this.blocks.length && !this.rowsLeft()) await groupsLoaded;
+        if (destroyed || !this.moreToDraw()) break;
         await afterNextFrame();
         if (destroyed) break;
-        let next = this.drawn() + 1;
-        while (next < blocks && !this.blocks[next - 1].shown()) next += 1;
-        this.drawn.set(next);
+        this.drawNextUnit();
         this.changes.detectChanges();
       }
     } finally {
       done();
     }
+  }
+
+  private moreToDraw(): boolean {
+    const { blocks, toppingGroups, dressingGroups } = this.units();
+    return this.rowsLeft() || this.drawn() < blocks + toppingGroups + dressingGroups;
+  }
+
+  /** Whether the block drawn last still has rows to draw. */
+  private rowsLeft(): boolean {
+    const block = this.blocks[this.drawn() - 1];
+    return !!block && block.rowsDrawn() < block.rows.length;
+  }
+
+  /** The next rows of the block drawn last, or the next unit, skipping blocks hidden for now. */
+  private drawNextUnit(): void {
+    if (this.rowsLeft()) {
+      this.blocks[this.drawn() - 1].rowsDrawn.update((rows) => rows + ROWS_PER_STEP);
+      return;
+    }
+    let next = this.drawn() + 1;
+    while (next < this.blocks.length && !this.blocks[next - 1].shown()) next += 1;
+    const block = this.blocks[next - 1];
+    if (block?.shown()) block.rowsDrawn.set(ROWS_PER_STEP);
+    this.drawn.set(next);
   }
 
   /** A computed that follows every change of the configuration, which it reads in place. */

@@ -1,4 +1,4 @@
-import { Signal, computed } from '@angular/core';
+import { Signal, WritableSignal, computed, signal } from '@angular/core';
 import { mapOrder } from '../../../common/map-order';
 import { stripHtmlTags } from '../../../pipes/strip-html-tags/strip-html-tags';
 import type { OptionValue, ProductOption } from '../product';
@@ -33,6 +33,8 @@ export interface OptionBlockView {
   /** The `product_option_value_id` a drop-down or radio list holds. */
   readonly chosen: Signal<string | null>;
   readonly text: Signal<string>;
+  /** Rows of a radio or check box block drawn so far: the screen draws a long one in steps. */
+  readonly rowsDrawn: WritableSignal<number>;
 }
 
 const sameState = (a: ValueRowState, b: ValueRowState): boolean =>
@@ -62,6 +64,7 @@ export function optionBlockViews(config: ProductConfiguration): OptionBlockView[
       () => mapOrder(config.item.options[option.product_option_id]?.values)[0]?.[0] ?? null,
     ),
     text: follow(() => config.textOf(option)),
+    rowsDrawn: signal((option.option_value ?? []).length),
   }));
 }
 
