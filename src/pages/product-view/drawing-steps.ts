@@ -1,3 +1,4 @@
+import type { WritableSignal } from '@angular/core';
 import { nextTask } from '../../providers/screen-stack/next-task';
 
 /** A page that paints no frames (in the background) still draws, this much later. */
@@ -23,18 +24,11 @@ export function afterNextFrame(): Promise<void> {
 }
 
 /**
- * How far the screen is drawn, in steps: the option blocks one by one, then the topping groups,
- * then the dressing groups. Each step is one of these units.
+ * One step-by-step part of the screen: an option block, a topping group or a dressing group.
+ * A part with rows (radio and check box blocks, topping groups) is drawn a few rows a step.
  */
-export interface DrawingUnits {
-  readonly blocks: number;
-  readonly toppingGroups: number;
-  readonly dressingGroups: number;
+export interface DrawingUnit {
+  readonly rows: number;
+  readonly rowsDrawn?: WritableSignal<number>;
+  shown(): boolean;
 }
-
-/** The topping groups drawn once `drawn` units are: those after every option block. */
-export const toppingGroupsDrawn = (drawn: number, units: DrawingUnits): number =>
-  Math.min(units.toppingGroups, Math.max(0, drawn - units.blocks));
-
-export const dressingGroupsDrawn = (drawn: number, units: DrawingUnits): number =>
-  Math.min(units.dressingGroups, Math.max(0, drawn - units.blocks - units.toppingGroups));

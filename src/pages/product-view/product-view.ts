@@ -59,15 +59,10 @@ import {
 } from './product-labels';
 import { toppingGroupViews } from './topping-rows';
 import { describeFailure } from '../../common/failure-text';
-import {
-  DrawingUnits,
-  afterNextFrame,
-  dressingGroupsDrawn,
-  toppingGroupsDrawn,
-} from './drawing-steps';
+import { DrawingUnit, afterNextFrame } from './drawing-steps';
 import { warmUpWhenIdle } from './warm-up';
 
-/** Rows of a radio or check box block drawn in one step: each is two Ionic elements. */
+/** Rows of a radio or check box block or of a topping group drawn in one step. */
 const ROWS_PER_STEP = 2;
 
 // The screen's code arrives ahead of its first opening: its Ionic elements get ready meanwhile.
@@ -161,22 +156,34 @@ export class ProductViewPage implements OnInit {
   protected readonly toppingGroups = computed(() =>
     toppingGroupViews(this.config, this.toppings()),
   );
-  /**
-   * Units of the screen drawn so far (option blocks, then topping groups, then dressing groups):
-   * none in the task that builds the screen, then one a frame.
-   */
+  private readonly shownToppingGroups = computed(() =>
+    this.showToppings ? this.toppingGroups() : [],
+  );
+  private readonly shownDressingGroups = computed(() =>
+    this.showDressings ? this.dressings() : [],
+  );
+  /** The parts of the screen drawn one a frame: option blocks, topping groups, dressing groups. */
+  private readonly drawingUnits = computed<DrawingUnit[]>(() => [
+    ...this.blocks.map((block) => ({
+      rows: ['radio', 'checkbox'].includes(block.option.type) ? block.rows.length : 0,
+      rowsDrawn: block.rowsDrawn,
+      shown: block.shown,
+    })),
+    ...this.shownToppingGroups().map((group) => ({
+      rows: group.rows.length,
+      rowsDrawn: group.rowsDrawn,
+      shown: () => true,
+    })),
+    ...this.shownDressingGroups().map(() => ({ rows: 0, shown: () => true })),
+  ]);
+  /** Parts drawn so far: none in the task that builds the screen, then one a frame. */
   private readonly drawn = signal(0);
-  private readonly units = computed<DrawingUnits>(() => ({
-    blocks: this.blocks.length,
-    toppingGroups: this.showToppings ? this.toppingGroups().length : 0,
-    dressingGroups: this.showDressings ? this.dressings().length : 0,
-  }));
   protected readonly blocksDrawn = computed(() => Math.min(this.drawn(), this.blocks.length));
   protected readonly toppingGroupsDrawn = computed(() =>
-    toppingGroupsDrawn(this.drawn(), this.units()),
+    Math.max(0, this.drawn() - this.blocks.length),
   );
   protected readonly dressingGroupsDrawn = computed(() =>
-    dressingGroupsDrawn(this.drawn(), this.units()),
+    Math.max(0, this.drawn() - this.blocks.length - this.shownToppingGroups().length),
   );
 
   private readonly pendingTasks = inject(PendingTasks);
@@ -321,6 +328,7 @@ export class ProductViewPage implements OnInit {
     this.destroyRef.onDestroy(() => (destroyed = true));
     try {
       for (;;) {
+        // The groups come with the settings read; the blocks need not wait for it.
         if (this.drawn() >= this.blocks.length && !this.rowsLeft()) await groupsLoaded;
         if (destroyed || !this.moreToDraw()) break;
         await afterNextFrame();
@@ -334,26 +342,26 @@ export class ProductViewPage implements OnInit {
   }
 
   private moreToDraw(): boolean {
-    const { blocks, toppingGroups, dressingGroups } = this.units();
-    return this.rowsLeft() || this.drawn() < blocks + toppingGroups + dressingGroups;
+    return this.rowsLeft() || this.drawn() < this.drawingUnits().length;
   }
 
-  /** Whether the block drawn last still has rows to draw. */
+  /** Whether the part drawn last still has rows to draw. */
   private rowsLeft(): boolean {
-    const block = this.blocks[this.drawn() - 1];
-    return !!block && block.rowsDrawn() < block.rows.length;
+    const unit = this.drawingUnits()[this.drawn() - 1];
+    return !!unit?.rowsDrawn && unit.rowsDrawn() < unit.rows;
   }
 
-  /** The next rows of the block drawn last, or the next unit, skipping blocks hidden for now. */
+  /** The next rows of the part drawn last, or the next part, skipping blocks hidden for now. */
   private drawNextUnit(): void {
+    const units = this.drawingUnits();
     if (this.rowsLeft()) {
-      this.blocks[this.drawn() - 1].rowsDrawn.update((rows) => rows + ROWS_PER_STEP);
+      units[this.drawn() - 1].rowsDrawn?.update((rows) => rows + ROWS_PER_STEP);
       return;
     }
     let next = this.drawn() + 1;
-    while (next < this.blocks.length && !this.blocks[next - 1].shown()) next += 1;
-    const block = this.blocks[next - 1];
-    if (block?.shown()) block.rowsDrawn.set(ROWS_PER_STEP);
+    while (next < units.length && !units[next - 1].shown()) next += 1;
+    const unit = units[next - 1];
+    if (unit?.shown() && unit.rows > 0) unit.rowsDrawn?.set(ROWS_PER_STEP);
     this.drawn.set(next);
   }
 

@@ -1,4 +1,4 @@
-import { Signal, computed } from '@angular/core';
+import { Signal, WritableSignal, computed, signal } from '@angular/core';
 import { CountControlNames, countControlNames } from '../../common/control-names';
 import { titleCase } from '../../pipes/title-case/title-case';
 import type { ToppingGroup, ToppingValue } from './product';
@@ -17,6 +17,8 @@ export interface ToppingRowView {
 export interface ToppingGroupView {
   readonly group: ToppingGroup;
   readonly rows: readonly ToppingRowView[];
+  /** Rows drawn so far: the screen draws a long group in steps. */
+  readonly rowsDrawn: WritableSignal<number>;
 }
 
 /** The topping section's rows, their texts worked out once rather than on every choice. */
@@ -32,5 +34,6 @@ export function toppingGroupViews(
       names: countControlNames(titleCase(topping.name)),
       units: computed(() => (config.revision(), config.toppingQuantity(group, topping))),
     })),
+    rowsDrawn: signal(group.topping_values.length),
   }));
 }
