@@ -83,7 +83,12 @@ const pizza: Product = {
 let readSettings: () => Promise<unknown>;
 beforeEach(() => (readSettings = async () => ({ toppings, dressings })));
 
-async function open(params: Record<string, unknown>, dialog = false, deal?: unknown) {
+async function open(
+  params: Record<string, unknown>,
+  dialog = false,
+  deal?: unknown,
+  { waitForDrawing = true } = {},
+) {
   const added: CartProduct[] = [];
   const moves: string[] = [];
   const alerts: AlertOptions[] = [];
@@ -133,7 +138,8 @@ async function open(params: Record<string, unknown>, dialog = false, deal?: unkn
     ],
   });
   const fixture = TestBed.createComponent(ProductViewPage);
-  await fixture.whenStable();
+  if (waitForDrawing) await fixture.whenStable();
+  else fixture.detectChanges();
   const view = fixture.nativeElement as HTMLElement;
   const text = (selector: string) =>
     [...view.querySelectorAll(selector)].map((e) => e.textContent?.trim().replace(/\s+/g, ' '));
@@ -150,7 +156,20 @@ async function open(params: Record<string, unknown>, dialog = false, deal?: unkn
     view.querySelectorAll<HTMLElement>(selector)[index].click();
     await fixture.whenStable();
   };
-  return { view, text, button, press, emit, click, added, moves, alerts, dismissed, toasts };
+  return {
+    fixture,
+    view,
+    text,
+    button,
+    press,
+    emit,
+    click,
+    added,
+    moves,
+    alerts,
+    dismissed,
+    toasts,
+  };
 }
 
 describe('ProductViewPage', () => {
@@ -198,6 +217,73 @@ describe('ProductViewPage', () => {
     });
     const select = view.querySelector<HTMLIonSelectElement>('ion-select')!;
     expect(select.placeholder).toBe('Size & base');
+  });
+
+  it('counts as busy until every part is drawn, its price and its gate exact from the start', async () => {
+    const [size] = pizza.option!;
+    const crust = {
+      ...size,
+      product_option_id: '5002',
+      option_id: '12',
+      name: 'Crust',
+      type: 'radio',
+      required: '0',
+      option_value: ['Thin', 'Deep', 'Stuffed', 'Crispy', 'Pan'].map((name, n) => ({
+        ...size.option_value![0],
+        product_option_value_id: String(8100 + n),
+        option_value_id: String(120 + n),
+        name,
+        price: '',
+      })),
+    };
+    const product = { ...pizza, option: [size, crust] };
+    const { fixture, view, text, button } = await open({ product }, false, undefined, {
+      waitForDrawing: false,
+    });
+    expect(view.querySelectorAll('app-option-block, .toppings, .dressings')).toHaveLength(0);
+    expect(fixture.isStable()).toBe(false);
+    expect(text('.add-button')).toEqual(['Add to Cart | £ 1,000.00']);
+    expect(button().disabled).toBe(true);
+    // The count is drawn with the head: its change shows while the rest is being drawn.
+    view.querySelector<HTMLElement>('.count-chooser .more')!.click();
+    fixture.detectChanges();
+    expect(text('.add-button')).toEqual(['Add to Cart | £ 2,000.00']);
+
+    await fixture.whenStable();
+    expect(text('.option-block ion-list-header')).toEqual(['*Size', 'Crust']);
+    expect(text('ion-radio')).toEqual(['Thin', 'Deep', 'Stuffed', 'Crispy', 'Pan']);
+    expect(text('.toppings ion-item ion-label')).toHaveLength(4);
+    expect(text('.dressings ion-checkbox')).toEqual(['Mayo (+0.50)']);
+    expect(text('.add-button')).toEqual(['Add to Cart | £ 2,000.00']);
+  });
+
+  it('hides a radio value until its master value is chosen, and its radio cannot be chosen meanwhile', async () => {
+    const [size] = pizza.option!;
+    const crust = {
+      ...size,
+      product_option_id: '5002',
+      option_id: '12',
+      name: 'Crust',
+      type: 'radio',
+      required: '0',
+      option_value: [
+        { ...size.option_value![0], product_option_value_id: '8101', option_value_id: '121' },
+        {
+          ...size.option_value![0],
+          product_option_value_id: '8102',
+          option_value_id: '122',
+          name: 'Stuffed',
+          master_option_value: '111',
+        },
+      ],
+    };
+    const { view, emit } = await open({ product: { ...pizza, option: [size, crust] } });
+    const stuffed = () => view.querySelectorAll<HTMLIonRadioElement>('ion-radio')[1];
+    expect(stuffed().closest('ion-item')!.classList).toContain('blocked');
+    expect(stuffed().disabled).toBe(true);
+    await emit('ion-select', 0, 'ionChange', { value: '8001' });
+    expect(stuffed().closest('ion-item')!.classList).not.toContain('blocked');
+    expect(stuffed().disabled).toBe(false);
   });
 
   it('draws every block of a product with many options, in their order', async () => {
