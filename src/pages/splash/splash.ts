@@ -28,7 +28,7 @@ import {
 } from './startup-steps';
 import { PacedValue } from './paced-value';
 
-/** The bar's redraws at most, in ms: the length of its animation (splash.scss). */
+/** The bar's redraws at most, in ms: steps a customer reads as movement, not one per page. */
 const BAR_PACE = 150;
 
 /** The members of the version answer that can stop the start-up. */
@@ -65,7 +65,7 @@ export class SplashPage implements OnDestroy {
   protected readonly hasStore = signal(false);
   protected readonly stores_list = signal<StoreEntry[]>([]);
   protected readonly progress = signal(0);
-  /** The bar follows `progress` at the pace of its own animation. */
+  /** The bar follows `progress`, a step at most every BAR_PACE ms. */
   protected readonly bar = new PacedValue(BAR_PACE, 100);
   protected readonly state = signal<SplashState>('working');
 
