@@ -314,6 +314,20 @@ describe('ProductViewPage', () => {
     expect(text('.add-button')).toEqual(['Add to Cart | £ 2,500.00']);
   });
 
+  it('shows the new price and gate in the task of the choice, before the screen redraws', async () => {
+    const { view, text, button } = await open({ product: pizza });
+    view
+      .querySelector('ion-select')!
+      .dispatchEvent(new CustomEvent('ionChange', { detail: { value: '8001' } }));
+    expect(text('.add-button')).toEqual(['Add to Cart | £ 1,250.00']);
+    expect(button().disabled).toBe(false);
+    view.querySelectorAll<HTMLElement>('.toppings .more')[0].click();
+    expect(text('.add-button')).toEqual(['Add to Cart | £ 1,250.00']); // a free unit
+    view.querySelectorAll<HTMLElement>('.toppings .more')[1].click();
+    view.querySelectorAll<HTMLElement>('.toppings .more')[0].click();
+    expect(text('.add-button')).toEqual(['Add to Cart | £ 1,250.50']);
+  });
+
   it('lists a group named in both lists twice, sharing its quantities', async () => {
     const { text, click } = await open({ product: pizza });
     expect(text('.toppings .group-name')).toEqual(['Garden Toppings', 'Garden Toppings']);

@@ -8,20 +8,21 @@ import {
   computed,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
+import { AddBarComponent, AddBarState } from './add-bar/add-bar';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { add, cart, close, remove } from 'ionicons/icons';
+import { add, close, remove } from 'ionicons/icons';
 import { looselyTrue } from '../../common/loosely-true';
 import { TitleBarComponent } from '../../components/title-bar/title-bar';
 import { CartButtonComponent } from '../../components/cart-button/cart-button';
@@ -86,12 +87,12 @@ const hasId = (id: unknown): boolean =>
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
-    IonToolbar,
     IonButtons,
     IonButton,
     IonIcon,
     IonContent,
     IonFooter,
+    AddBarComponent,
     IonList,
     IonListHeader,
     IonItem,
@@ -126,7 +127,7 @@ export class ProductViewPage implements OnInit {
   /** Set once the item is handed over, so a second tap cannot add it twice. */
   private readonly handedOver = signal(false);
 
-  protected readonly icons = { add, cart, close, remove };
+  protected readonly icons = { add, close, remove };
   /** Its minus and plus say which topping they change, by the name shown beside them. */
   protected readonly pricePart = pricePart;
   protected readonly priceTag = priceTag(this.product.price);
@@ -147,6 +148,8 @@ export class ProductViewPage implements OnInit {
   protected readonly buttonText = this.follow(() =>
     this.isOnDeal ? 'Add to Cart' : addButtonText(this.config.item.total_price),
   );
+  protected readonly addBar: AddBarState = { text: this.buttonText, active: this.formActive };
+  private readonly addBarView = viewChild.required(AddBarComponent);
   protected readonly toppingsHeading = this.follow(() =>
     toppingHeading(this.freeToppings, this.config.item.toppings_count),
   );
@@ -197,10 +200,12 @@ export class ProductViewPage implements OnInit {
 
   protected increaseCount(): void {
     if (!this.handedOver()) this.config.increaseCount();
+    this.showPriceNow();
   }
 
   protected decreaseCount(): void {
     if (!this.handedOver()) this.config.decreaseCount();
+    this.showPriceNow();
   }
 
   /** A drop-down or radio choice, by the `product_option_value_id` the list reports. */
@@ -208,10 +213,12 @@ export class ProductViewPage implements OnInit {
     if (this.handedOver()) return;
     const chosen = (option.option_value ?? []).find((v) => v.product_option_value_id === id);
     this.config.selectBoxChange(chosen, option);
+    this.showPriceNow();
   }
 
   protected checkBoxChange(option: ProductOption, value: OptionValue, ticked: boolean): void {
     if (!this.handedOver()) this.config.checkBoxChange(ticked, option, value);
+    this.showPriceNow();
   }
 
   protected typeText(option: ProductOption, text: string | null | undefined): void {
@@ -225,10 +232,12 @@ export class ProductViewPage implements OnInit {
 
   protected addTopping(group: ToppingGroup, value: ToppingValue): void {
     if (!this.handedOver()) this.config.addTopping(group, value);
+    this.showPriceNow();
   }
 
   protected removeTopping(group: ToppingGroup, value: ToppingValue): void {
     if (!this.handedOver()) this.config.removeTopping(group, value);
+    this.showPriceNow();
   }
 
   protected addDressing(ticked: boolean, group: DressingGroup, value: DressingValue): void {
@@ -363,6 +372,14 @@ export class ProductViewPage implements OnInit {
     const unit = units[next - 1];
     if (unit?.shown() && unit.rows > 0) unit.rowsDrawn?.set(ROWS_PER_STEP);
     this.drawn.set(next);
+  }
+
+  /**
+   * The add button shows the new price and state in the task of the choice itself; the rest of
+   * the screen (blocked values, counts) follows with the next redraw, a frame later at most.
+   */
+  private showPriceNow(): void {
+    this.addBarView().showNow();
   }
 
   /** A computed that follows every change of the configuration, which it reads in place. */
