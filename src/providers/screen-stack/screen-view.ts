@@ -79,11 +79,13 @@ export class ScreenView implements FrameworkDelegate {
     container.appendChild(element);
     await nextTask();
     this.host.appRef.attachView(ref.hostView);
-    // Runs ngOnInit now, before ion-nav announces the first "about to be shown".
-    ref.changeDetectorRef.detectChanges();
     this.componentRef = ref;
+    // On the stack before its first bindings: a title bar built now shows its back button at
+    // once, rather than adding it (and its Ionic elements) during the transition.
     this.screen = { name: this.name, params: this.args.data, instance: ref.instance };
     this.created?.(this.screen);
+    // Runs ngOnInit now, before ion-nav announces the first "about to be shown".
+    ref.changeDetectorRef.detectChanges();
     return element;
   }
 
