@@ -20,10 +20,10 @@ import { GROUP_ROWS, ProductRowsComponent, RowGroup, groupRows } from './product
 const GROUPS_PER_FRAME = 2;
 /**
  * Groups per block. The browser lays out and paints a block off screen only once it scrolls
- * near, at a cost that is mostly the same whatever the block's size: a few large blocks keep
- * scrolling smooth, where one per group would cost a slow frame every screenful.
+ * near. Larger blocks mean fewer of those frames but dearer repaints of the blocks in view as
+ * the list scrolls; two groups (24 rows) scrolled best on a slow phone.
  */
-const BLOCK_GROUPS = 4;
+const BLOCK_GROUPS = 2;
 
 /** The next frame; a timer where the page draws no frames. */
 function nextFrame(callback: () => void): () => void {
@@ -76,8 +76,7 @@ export class ProductListComponent {
     return blocks;
   });
 
-  // White, as the price button's text: drawn as a picture, not as a mask over the text colour.
-  protected readonly cartIcon = `url("${cart.replace('<svg ', "<svg fill='white' ")}")`;
+  protected readonly cartIcon = `url("${cart}")`;
 
   constructor() {
     let cancel = () => {};
