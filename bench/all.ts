@@ -1,6 +1,7 @@
 // Runs every benchmark at the machine's speed and at a phone's (4x CPU throttling), one after
 // the other so that they do not compete for the machine, each with its own output as it goes;
-// then a table of the headline figures side by side with each aim (which holds at 4x).
+// then a table of the headline figures side by side with each aim (which holds at 4x unless it
+// names another rate).
 // BENCH_RATES (1,4) and BENCH_ONLY (e.g. product,menu) narrow it; other BENCH_ settings pass on.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -15,7 +16,10 @@ const chosen = benchmarks.filter((name) => !only || only.includes(name));
 
 const folder = mkdtempSync(join(tmpdir(), 'bench-figures-'));
 /** Figure name → value by rate, in the order first printed. */
-const table = new Map<string, { unit: string; aim?: number; values: Map<number, number> }>();
+const table = new Map<
+  string,
+  { unit: string; aim?: number; aimRate?: number; values: Map<number, number> }
+>();
 let failed = false;
 try {
   for (const name of chosen) {
@@ -36,6 +40,7 @@ try {
         const row = table.get(found.name) ?? {
           unit: found.unit,
           aim: found.aim,
+          aimRate: found.aimRate,
           values: new Map(),
         };
         row.values.set(rate, found.value);
@@ -48,9 +53,10 @@ try {
 }
 
 const phone = rates.includes(4) ? 4 : Math.max(...rates);
-const header = ['figure', ...rates.map((rate) => `${rate}x`), `aim at ${phone}x`, ''];
+const header = ['figure', ...rates.map((rate) => `${rate}x`), `aim (at ${phone}x)`, ''];
 const rows = [...table].map(([name, row]) => {
-  const at = row.values.get(phone);
+  const aimRate = row.aimRate ?? phone;
+  const at = row.values.get(aimRate);
   const verdict = row.aim === undefined || at === undefined ? '' : at <= row.aim ? 'met' : 'MISSED';
   return [
     name,
@@ -58,7 +64,9 @@ const rows = [...table].map(([name, row]) => {
       const value = row.values.get(rate);
       return value === undefined ? '-' : formatFigure(value, row.unit);
     }),
-    row.aim === undefined ? '' : 'at most ' + formatFigure(row.aim, row.unit),
+    row.aim === undefined
+      ? ''
+      : 'at most ' + formatFigure(row.aim, row.unit) + (aimRate === phone ? '' : ` at ${aimRate}x`),
     verdict,
   ];
 });

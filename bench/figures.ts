@@ -8,10 +8,18 @@ export interface Figure {
   readonly unit: string;
   /** Met when the figure at 4x CPU is at most this; none for figures shown for context. */
   readonly aim?: number;
+  /** The CPU rate the aim is set for, when it is not the phone's 4x. */
+  readonly aimRate?: number;
 }
 
-export function figure(name: string, value: number, unit: string, aim?: number): Figure {
-  const found: Figure = { name, value, unit, aim };
+export function figure(
+  name: string,
+  value: number,
+  unit: string,
+  aim?: number,
+  aimRate?: number,
+): Figure {
+  const found: Figure = { name, value, unit, aim, aimRate };
   const file = process.env['BENCH_FIGURES'];
   if (file) appendFileSync(file, JSON.stringify(found) + '\n');
   return found;

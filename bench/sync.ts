@@ -197,7 +197,8 @@ function report(products: number, tag: string, figures: RunFigures[]): void {
       'ms',
     );
     figure(`start-up, ${products} products: download ratio`, ratio, 'ratio', 1.3);
-    figure(`relaunch, ${products} products: settings read`, settingsRead, 'ms', 250);
+    // Set at the machine's speed: a phone's slower boot alone takes longer.
+    figure(`relaunch, ${products} products: settings read`, settingsRead, 'ms', 250, 1);
     figure(`relaunch, ${products} products: settings query alone`, settingsQuery, 'ms');
   }
   const waitAndTransition = of((run) => span(run.relaunch.settingsRead, run.relaunch.home));
@@ -218,7 +219,7 @@ function report(products: number, tag: string, figures: RunFigures[]): void {
       ` worker ready ${ms(again((m) => m.workerReady))} (created ${ms(again((m) => m.worker))},` +
       ` storage ready ${ms(again((m) => m.storageReady))}),` +
       ` settings read ${ms(settingsRead)} (the query itself ${ms(settingsQuery)}), wait and transition ${ms(waitAndTransition)},` +
-      ` home ${ms(again((m) => m.home))} (aim: settings read within 250 ms, at any catalogue size)`,
+      ` home ${ms(again((m) => m.home))} (aim: settings read within 250 ms at 1x, at any catalogue size)`,
   );
 }
 

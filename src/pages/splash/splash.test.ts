@@ -341,6 +341,8 @@ describe('SplashPage', () => {
       await settle();
       s.fixture.detectChanges();
       expect((s.page as unknown as { progress: () => number }).progress()).toBe(bar);
+      const drawn = s.fixture.nativeElement.querySelector('[role="progressbar"]');
+      expect(drawn?.getAttribute('aria-valuenow') ?? '0').toBe(String(bar));
       expect(s.database.appInfo).toEqual([]);
       expect(text(s.fixture)).toContain('the menu could not be loaded');
       const retry = [...s.fixture.nativeElement.querySelectorAll('ion-button')].find(

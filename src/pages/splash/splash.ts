@@ -26,6 +26,10 @@ import {
   progressOf,
   sameCatalogueTime,
 } from './startup-steps';
+import { PacedValue } from './paced-value';
+
+/** The bar's redraws at most, in ms: steps a customer reads as movement, not one per page. */
+const BAR_PACE = 150;
 
 /** The members of the version answer that can stop the start-up. */
 interface VersionAnswer {
@@ -61,6 +65,8 @@ export class SplashPage implements OnDestroy {
   protected readonly hasStore = signal(false);
   protected readonly stores_list = signal<StoreEntry[]>([]);
   protected readonly progress = signal(0);
+  /** The bar follows `progress`, a step at most every BAR_PACE ms. */
+  protected readonly bar = new PacedValue(BAR_PACE, 100);
   protected readonly state = signal<SplashState>('working');
 
   private readonly step = new BehaviorSubject(0);
@@ -96,6 +102,7 @@ export class SplashPage implements OnDestroy {
     this.dropped = true;
     this.networkWatch?.unsubscribe();
     this.progressWatch?.unsubscribe();
+    this.bar.stop();
   }
 
   /** The store choice: automatic when one store is offered, a tap when several are. */
@@ -244,6 +251,7 @@ export class SplashPage implements OnDestroy {
     this.progressWatch ??= this.step.subscribe((step) => {
       const progress = progressOf(step, this.steps_required);
       this.progress.set(progress);
+      this.bar.set(progress);
       if (progress === 100) this.complete();
     });
   }
