@@ -16,8 +16,13 @@ import { cart } from 'ionicons/icons';
 import { ListedProduct } from './catalogue-rows';
 import { GROUP_ROWS, ProductRowsComponent, RowGroup, groupRows } from './product-rows';
 
-/** Groups drawn in each later frame: a long list fills in within a frame's budget each time. */
-const GROUPS_PER_FRAME = 2;
+/** Groups drawn in each later frame at first. A frame that comes on time doubles the next
+ * step (up to the most), a late one halves it: a long list fills in as fast as the phone
+ * keeps its frames. */
+const FIRST_STEP = 2;
+const MOST_STEP = 16;
+/** A frame later than this after the one before was held up by the last step. */
+const ON_TIME_MS = 20;
 /**
  * Groups per block. The browser lays out and paints a block off screen only once it scrolls
  * near. Larger blocks mean fewer of those frames but dearer repaints of the blocks in view as
@@ -89,9 +94,16 @@ export class ProductListComponent {
       shown = groups;
       cancel();
       if (!grown) this.drawn.set(1);
+      let step = FIRST_STEP;
+      let last = 0;
       const more = () => {
         cancel = nextFrame(() => {
-          const next = Math.min(groups.length, untracked(this.drawn) + GROUPS_PER_FRAME);
+          const now = performance.now();
+          if (last)
+            step =
+              now - last <= ON_TIME_MS ? Math.min(MOST_STEP, step * 2) : Math.max(1, step >> 1);
+          last = now;
+          const next = Math.min(groups.length, untracked(this.drawn) + step);
           this.drawn.set(next);
           if (next < groups.length) more();
         });
