@@ -3,7 +3,6 @@ import {
   HttpClient,
   HttpHeaders,
   provideHttpClient,
-  withFetch,
   withNoXsrfProtection,
 } from '@angular/common/http';
 import { Observable, firstValueFrom } from 'rxjs';
@@ -114,9 +113,12 @@ const FORM_HEADERS = new HttpHeaders({ 'Content-Type': 'application/x-www-form-u
 /**
  * The HTTP client as the app uses it. The service takes no header beyond Content-Type, so
  * Angular's XSRF header (sent on same-origin POSTs whenever an XSRF-TOKEN cookie exists) is off.
+ * Requests go through XMLHttpRequest, not fetch: Angular's fetch backend gathers each body chunk
+ * by chunk in script, about 5 ms a catalogue page on a slow phone, where the browser's own
+ * reader costs the page's thread nothing.
  */
 export function provideServiceHttp(): EnvironmentProviders {
-  return provideHttpClient(withFetch(), withNoXsrfProtection());
+  return provideHttpClient(withNoXsrfProtection());
 }
 
 function isStoreEntry(value: unknown): value is StoreEntry {
