@@ -86,9 +86,12 @@ function idleFrames(page: Page, count: number): Promise<number[]> {
 function searchKeystroke(page: Page, text: string, expected: string): Promise<number> {
   return page.evaluate(`(async () => {
     const input = document.querySelector('${top} ion-searchbar input');
-    const first = () => document.querySelector('${top} .product-name')?.textContent.trim();
+    // The menu keeps the list it does not show built and hidden: only what shows counts.
+    const shown = (selector) =>
+      [...document.querySelectorAll('${top} ' + selector)].find((e) => !e.closest('[hidden]'));
+    const first = () => shown('.product-name')?.textContent.trim();
     // From the category list each time, so that every answer has rows to draw.
-    const cleared = ${whenShown(`document.querySelector('${top} .menu-row')`)};
+    const cleared = ${whenShown(`shown('.menu-row')`)};
     input.value = '';
     input.dispatchEvent(new InputEvent('input', { bubbles: true }));
     await cleared;

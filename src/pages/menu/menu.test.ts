@@ -17,6 +17,12 @@ const products = [
 const withCategories = (database: DatabaseProvider) =>
   database.insertCategory(JSON.stringify(categories));
 
+/** The texts of the elements that show: the list not showing stays built, hidden. */
+const shownTexts = (view: HTMLElement) => (selector: string) =>
+  Array.from(view.querySelectorAll(selector))
+    .filter((element) => !element.closest('[hidden]'))
+    .map((element) => element.textContent?.trim() ?? '');
+
 afterEach(() => TestBed.resetTestingModule());
 
 describe('MenuPage', () => {
@@ -62,12 +68,13 @@ describe('MenuPage', () => {
   });
 
   it('finds products as the customer types and opens them like any other row', async () => {
-    const { fixture, texts, tap, stack, settle } = await showScreen(
+    const { fixture, view, tap, stack, settle } = await showScreen(
       MenuPage,
       {},
       products,
       withCategories,
     );
+    const texts = shownTexts(view);
     const menu = fixture.componentInstance;
     await menu.search('creme');
     await settle();
@@ -91,12 +98,38 @@ describe('MenuPage', () => {
   });
 
   it('shows only the answer to the latest text', async () => {
-    const { fixture, texts, settle } = await showScreen(MenuPage, {}, products, withCategories);
+    const { fixture, view, settle } = await showScreen(MenuPage, {}, products, withCategories);
+    const texts = shownTexts(view);
     const menu = fixture.componentInstance;
     void menu.search('m');
     void menu.search('ma');
     await menu.search('marg');
     await settle();
     expect(texts('.product-name')).toEqual(['Margherita']);
+  });
+
+  it('a search typed while the rows before it are still being drawn shows only its own rows', async () => {
+    const dishes = Array.from({ length: 80 }, (_, i) => ({
+      product_id: String(i + 1),
+      name: (i % 2 ? 'Pasta ' : 'Pizza ') + (i + 1),
+      price: '£7.00',
+    }));
+    const { fixture, view, settle } = await showScreen(MenuPage, {}, dishes, withCategories);
+    const texts = shownTexts(view);
+    const menu = fixture.componentInstance;
+    await menu.search('pizza');
+    fixture.detectChanges();
+    expect(texts('.product-name').length).toBeLessThan(40); // drawn in steps
+    await menu.search('pasta');
+    await vi.waitFor(async () => {
+      await settle();
+      expect(texts('.product-name')).toHaveLength(40);
+    });
+    expect(texts('.product-name')).toEqual(dishes.filter((_, i) => i % 2).map((dish) => dish.name));
+
+    await menu.search('');
+    await settle();
+    expect(texts('.product-name')).toEqual([]);
+    expect(texts('.category-name')).toEqual(['Pizzas', 'Sides & Dips']);
   });
 });

@@ -51,6 +51,8 @@ export class MenuPage implements OnInit, OnDestroy {
   // The screen changes only when an answer arrives: a render in between would hold up the
   // worker's second query behind the main thread, and show nothing the customer needs.
   protected readonly answer = signal<SearchAnswer | null>(null);
+  /** The products of the last answer that found any: kept while hidden, for their rows. */
+  protected readonly found = signal<readonly ListedProduct[]>([]);
   /** Only the answer to the latest text is shown; answers arrive in the order asked. */
   private searchNumber = 0;
   private prepareTimer?: ReturnType<typeof setTimeout>;
@@ -94,6 +96,7 @@ export class MenuPage implements OnInit, OnDestroy {
     const products = await this.finder.search<ListedProduct>(text);
     if (number !== this.searchNumber) return;
     this.answer.set({ text: text.trim(), products });
+    if (products.length) this.found.set(products);
   }
 
   protected typed(event: Event): void {

@@ -1,74 +1,123 @@
 import {
+  ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   computed,
   effect,
   inject,
   input,
+  linkedSignal,
   output,
   signal,
+  untracked,
 } from '@angular/core';
 import { cart } from 'ionicons/icons';
-import { ListedProduct, ProductRow, productRow } from './catalogue-rows';
+import { ListedProduct } from './catalogue-rows';
+import { GROUP_ROWS, ProductRowsComponent, RowGroup, groupRows } from './product-rows';
 
-/** Rows drawn at once: more than a tall phone shows. The rest follow in slices, one per task,
- * so that a thousand rows never hold up a frame for long. */
-const FIRST_ROWS = 24;
-const SLICE_ROWS = 120;
-/** Rows per group. The browser skips groups off screen as a whole: a handful of boxes to watch
- * and lay out while scrolling rather than one per row. FIRST_ROWS and SLICE_ROWS are multiples. */
-const GROUP_ROWS = 24;
+/** Groups drawn in each later frame at first. A frame that comes on time doubles the next
+ * step (up to the most), a late one halves it: a long list fills in as fast as the phone
+ * keeps its frames. */
+const FIRST_STEP = 2;
+const MOST_STEP = 16;
+/** A frame later than this after the one before was held up by the last step. */
+const ON_TIME_MS = 20;
+/**
+ * Groups per block. The browser lays out and paints a block off screen only once it scrolls
+ * near. Larger blocks mean fewer of those frames but dearer repaints of the blocks in view as
+ * the list scrolls; two groups (24 rows) scrolled best on a slow phone.
+ */
+const BLOCK_GROUPS = 2;
+
+/** The next frame; a timer where the page draws no frames. */
+function nextFrame(callback: () => void): () => void {
+  if (typeof requestAnimationFrame === 'function') {
+    const frame = requestAnimationFrame(callback);
+    return () => cancelAnimationFrame(frame);
+  }
+  const timer = setTimeout(callback, 16);
+  return () => clearTimeout(timer);
+}
 
 /**
  * Product rows: image, name with its markers, description and price button. The whole row opens
  * the product, the price button included. Plain elements rather than Ionic items keep a
- * category of a thousand products quick to show; groups of rows off screen are not laid out.
+ * category of a thousand products quick to show: the first group is drawn at once, the others
+ * a few per frame after it, and groups off screen are not laid out.
  */
 @Component({
   selector: 'app-product-list',
   templateUrl: './product-list.html',
   styleUrl: './product-list.scss',
-  host: { '[style.--cart-icon]': 'cartIcon' },
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [ProductRowsComponent],
+  // One listener for every row: a thousand rows would otherwise each carry their own.
+  host: { '[style.--cart-icon]': 'cartIcon', '(click)': 'openTapped($event)' },
 })
 export class ProductListComponent {
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+
   readonly products = input.required<readonly ListedProduct[]>();
   readonly open = output<ListedProduct>();
 
-  private readonly allRows = computed(() => this.products().map(productRow));
-  /** With a picture on any row, a row without one keeps its place, so the names line up. */
-  protected readonly hasPictures = computed(() => this.allRows().some((row) => row.image));
-  private readonly drawn = signal(FIRST_ROWS);
-  private readonly allGroups = computed(() => {
-    const rows = this.allRows();
-    const groups: ProductRow[][] = [];
-    for (let start = 0; start < rows.length; start += GROUP_ROWS) {
-      groups.push(rows.slice(start, start + GROUP_ROWS));
-    }
-    return groups;
+  private readonly allGroups = linkedSignal<readonly ListedProduct[], readonly RowGroup[]>({
+    source: this.products,
+    computation: (products, before) =>
+      groupRows(products, before && { products: before.source, groups: before.value }),
   });
-  /** The groups drawn so far; a group once drawn keeps its list, so a new slice leaves it be. */
-  protected readonly groups = computed(() =>
-    this.allGroups().slice(0, Math.ceil(this.drawn() / GROUP_ROWS)),
+  /** With a picture on any row, a row without one keeps its place, so the names line up. */
+  protected readonly hasPictures = computed(() =>
+    this.allGroups().some((group) => group.rows.some((row) => row.image)),
   );
+  private readonly drawn = signal(1);
+  /** The groups drawn so far, in list order, in blocks. */
+  protected readonly blocks = computed(() => {
+    const groups = this.allGroups().slice(0, this.drawn());
+    const blocks: RowGroup[][] = [];
+    for (let start = 0; start < groups.length; start += BLOCK_GROUPS) {
+      blocks.push(groups.slice(start, start + BLOCK_GROUPS));
+    }
+    return blocks;
+  });
+
   protected readonly cartIcon = `url("${cart}")`;
 
   constructor() {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // A long list shows its first screenful first; the rest is drawn straight after it.
+    let cancel = () => {};
+    let shown: readonly RowGroup[] = [];
+    // A new list shows its first group at once and the rest a few groups per frame after it; a
+    // list that grows keeps what is drawn and goes on from there.
     effect(() => {
-      const total = this.allRows().length;
-      clearTimeout(timer);
-      this.drawn.set(FIRST_ROWS);
-      const more = (drawn: number) => {
-        if (drawn >= total) return;
-        timer = setTimeout(() => {
-          const next = Math.min(total, drawn + SLICE_ROWS);
+      const groups = this.allGroups();
+      const grown = shown.length > 0 && groups[0] === shown[0];
+      shown = groups;
+      cancel();
+      if (!grown) this.drawn.set(1);
+      let step = FIRST_STEP;
+      let last = 0;
+      const more = () => {
+        cancel = nextFrame(() => {
+          const now = performance.now();
+          if (last)
+            step =
+              now - last <= ON_TIME_MS ? Math.min(MOST_STEP, step * 2) : Math.max(1, step >> 1);
+          last = now;
+          const next = Math.min(groups.length, untracked(this.drawn) + step);
           this.drawn.set(next);
-          more(next);
+          if (next < groups.length) more();
         });
       };
-      more(FIRST_ROWS);
+      if (untracked(this.drawn) < groups.length) more();
     });
-    inject(DestroyRef).onDestroy(() => clearTimeout(timer));
+    inject(DestroyRef).onDestroy(() => cancel());
+  }
+
+  protected openTapped(event: Event): void {
+    const row = (event.target as Element | null)?.closest<HTMLElement>('.product-row');
+    if (!row || !this.host.contains(row)) return;
+    const index = Number(row.dataset['row']);
+    const product = this.allGroups()[Math.floor(index / GROUP_ROWS)]?.rows[index % GROUP_ROWS];
+    if (product) this.open.emit(product.product);
   }
 }

@@ -140,7 +140,7 @@ describe('ProductsPage', () => {
       many,
     );
     const rows = () => view.querySelectorAll('.product-row').length;
-    expect(rows()).toBeGreaterThanOrEqual(24);
+    expect(rows()).toBeGreaterThanOrEqual(12);
     await vi.waitFor(async () => {
       await fixture.whenStable();
       expect(rows()).toBe(300);

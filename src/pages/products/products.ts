@@ -13,6 +13,7 @@ import { Category, ListedProduct, isBundleDeal } from './catalogue-rows';
 import { openProduct } from './open-product';
 import { ProductListComponent } from './product-list';
 import { describeFailure } from '../../common/failure-text';
+import { readingParts } from './reading-parts';
 
 /** One category's sub-categories and products, or the products that may fill a deal's slot. */
 @Component({
@@ -41,6 +42,12 @@ export class ProductsPage implements OnInit {
   /** The parameters handed on to the product screen. */
   readonly navPayload: Record<string, unknown> = {};
 
+  constructor() {
+    // Asked for while the screen is still being built, so that its first drawing has rows.
+    const category = this.args.get<Category>('category');
+    if (category) void this.readProducts(asList<string | number>(category.products));
+  }
+
   ngOnInit(): void {
     // The product screen's code ready before the first tap on a product.
     this.stack.preload('ProductViewPage');
@@ -62,11 +69,21 @@ export class ProductsPage implements OnInit {
   private showCategory(category: Category): void {
     this.category.set(category);
     this.categories.set(asList<Category>(category.categories));
-    const ids = asList<string | number>(category.products);
-    this.database
-      .getProducts<ListedProduct>(ids)
-      .then(({ products }) => this.products.set(products))
-      .catch((error) => console.error('products not read: ' + describeFailure(error)));
+  }
+
+  /** The category's products in ascending id, the first screenful first and the rest in parts. */
+  private async readProducts(ids: readonly (string | number)[]): Promise<void> {
+    let read: ListedProduct[] = [];
+    try {
+      for (const part of readingParts(ids)) {
+        const { products } = await this.database.getProducts<ListedProduct>(part);
+        read = [...read, ...products];
+        this.products.set(read);
+      }
+    } catch (error) {
+      this.products.set([]);
+      console.error('products not read: ' + describeFailure(error));
+    }
   }
 
   private showDealSlot(): void {

@@ -11,7 +11,7 @@ import { SCREEN_REGISTRY, ScreenEntry } from './screen-registry';
 import { DialogResult, SCREEN_NOT_LOADED, ScreenStackProvider } from './screen-stack';
 
 // Every screen notes its moments here as "<screen>#<instance> <moment>"; about to be shown, it
-// also notes where the stack says it stands ("1/2": position 1 of two screens).
+// and first loaded, it also notes where the stack says it stands ("1/2": position 1 of two).
 let moments: string[] = [];
 let instances: RecordingScreen[] = [];
 const made = new Map<string, number>();
@@ -30,7 +30,7 @@ abstract class RecordingScreen implements OnInit, OnDestroy {
     this.note('created');
   }
   ngOnInit() {
-    this.note('loaded');
+    this.note(`loaded ${this.stack.indexOf(this)}/${this.stack.length()}`);
   }
   ionViewCanEnter() {
     this.note('can-enter');
@@ -288,13 +288,18 @@ describe('ScreenStackProvider', () => {
   describe('moments of a screen', () => {
     it('follow one another on push, on return and on leaving, the stack already updated', async () => {
       const { stack } = await startStack();
-      expect(moments).toEqual(['A#1 created', 'A#1 loaded', 'A#1 can-enter', 'A#1 will-enter 0/1']);
+      expect(moments).toEqual([
+        'A#1 created',
+        'A#1 loaded 0/1',
+        'A#1 can-enter',
+        'A#1 will-enter 0/1',
+      ]);
 
       moments = [];
       await stack.push('BPage');
       expect(moments).toEqual([
         'B#1 created',
-        'B#1 loaded',
+        'B#1 loaded 1/2',
         'A#1 will-leave',
         'B#1 can-enter',
         'B#1 will-enter 1/2',
@@ -372,7 +377,7 @@ describe('ScreenStackProvider', () => {
       expect(dialog.textContent).toBe('Pick');
       expect(stack.length()).toBe(1);
       const screen = moments.filter((m) => m.startsWith('C#1'));
-      expect(screen.slice(0, 2)).toEqual(['C#1 created', 'C#1 loaded']);
+      expect(screen.slice(0, 2)).toEqual(['C#1 created', 'C#1 loaded -1/1']);
 
       const args = instances.at(-1)!.args;
       expect(args.isDialog).toBe(true);

@@ -73,17 +73,19 @@ export class ScreenView implements FrameworkDelegate {
     const element = ref.location.nativeElement as HTMLElement;
     element.classList.add(...cssClasses);
     this.unbind = bridgePageEvents(ref.instance as ScreenLifecycle, element, ref.changeDetectorRef);
-    // The screen is built in three tasks (its elements, their start as Ionic components, its
-    // first bindings); it stays invisible until ion-nav shows it.
+    // The screen is built in tasks (its elements, their start as Ionic components a part of the
+    // screen at a time, its first bindings); it stays invisible until ion-nav shows it.
     await nextTask();
-    container.appendChild(element);
+    await connectInParts(container, element);
     await nextTask();
     this.host.appRef.attachView(ref.hostView);
-    // Runs ngOnInit now, before ion-nav announces the first "about to be shown".
-    ref.changeDetectorRef.detectChanges();
     this.componentRef = ref;
+    // On the stack before its first bindings: a title bar built now shows its back button at
+    // once, rather than adding it (and its Ionic elements) during the transition.
     this.screen = { name: this.name, params: this.args.data, instance: ref.instance };
     this.created?.(this.screen);
+    // Runs ngOnInit now, before ion-nav announces the first "about to be shown".
+    ref.changeDetectorRef.detectChanges();
     return element;
   }
 
@@ -92,6 +94,23 @@ export class ScreenView implements FrameworkDelegate {
     this.componentRef?.destroy();
     this.componentRef = undefined;
     element.remove();
+  }
+}
+
+/**
+ * Connects a screen one top-level part (header, content, footer) per task. Ionic draws each of
+ * its elements in the task that connects it, so a whole screen at once is one long task. The
+ * parts go back in their own order before the first bindings, which insert next to them.
+ */
+async function connectInParts(container: HTMLElement, element: HTMLElement): Promise<void> {
+  const nodes = Array.from(element.childNodes);
+  const first = nodes.findIndex((node) => node instanceof Element);
+  const later = nodes.slice(first + 1);
+  later.forEach((node) => node.remove());
+  container.appendChild(element);
+  for (const node of later) {
+    if (node instanceof Element) await nextTask();
+    element.appendChild(node);
   }
 }
 

@@ -1,0 +1,29 @@
+/** Read first: the first group of rows, so that the list shows as soon as its screen does. */
+const FIRST_PART = 12;
+/** Then parts of this many, so that no one answer holds up the screen for long. */
+const LATER_PART = 192;
+
+/**
+ * A category's product ids cut into reads whose answers, one after another, give the products
+ * in ascending id as one read would: each id once (compared as numbers), in ascending order,
+ * and ids that are no numbers at the end.
+ */
+export function readingParts(ids: readonly (string | number)[]): (string | number)[][] {
+  const numbered = new Map<number, string | number>();
+  const others = new Set<string>();
+  for (const id of ids) {
+    const number = Number(id);
+    if (String(id).trim() !== '' && Number.isFinite(number)) {
+      if (!numbered.has(number)) numbered.set(number, id);
+    } else others.add(String(id));
+  }
+  const ordered: (string | number)[] = [...numbered].sort(([a], [b]) => a - b).map(([, id]) => id);
+  ordered.push(...others);
+  const parts: (string | number)[][] = [];
+  for (let start = 0; start < ordered.length;) {
+    const size = start === 0 ? FIRST_PART : LATER_PART;
+    parts.push(ordered.slice(start, start + size));
+    start += size;
+  }
+  return parts;
+}
