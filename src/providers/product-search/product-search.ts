@@ -22,30 +22,30 @@ const SOURCE = `SELECT product_id,
 const FILL = `INSERT INTO product_search (rowid, name, description)
   SELECT value ->> 0, value ->> 1, value ->> 2 FROM json_each(?)`;
 
+// Names weigh eight times as much as descriptions; equal ranks keep catalogue order. Ranked
+// inside the index first, so only the rows kept are looked up.
+const FIND = `SELECT p.product FROM (
+    SELECT rowid, bm25(product_search, 8.0, 1.0) AS score FROM product_search
+    WHERE product_search MATCH ? ORDER BY score, rowid LIMIT ?
+  ) s JOIN product p ON p.product_id = s.rowid ORDER BY s.score, s.rowid`;
+
+// Past this many matches (a letter or two typed in a big catalogue) scoring every match costs
+// more than a keystroke may take: names matching come first then, each tier in catalogue order.
+const BROAD = `SELECT p.product FROM (
+    SELECT * FROM (SELECT rowid AS id, 0 AS tier FROM product_search
+      WHERE product_search MATCH ?1 LIMIT ?3)
+    UNION ALL
+    SELECT * FROM (SELECT rowid AS id, 1 AS tier FROM product_search
+      WHERE product_search MATCH ?2 LIMIT ?3)
+  ) s JOIN product p ON p.product_id = s.id ORDER BY s.tier, s.id LIMIT ?3`;
+
 const SEARCH_LIMIT = 50;
 const RANKED_MATCHES = 1000;
 
-// One statement, so that a keystroke waits for one answer of the database thread, not two.
-// Names weigh eight times as much as descriptions; equal ranks keep catalogue order. Ranked
-// inside the index first, so only the rows kept are looked up. Past RANKED_MATCHES matches (a
-// letter or two typed in a big catalogue) scoring every match costs more than a keystroke may
-// take: names matching come first then, each tier in catalogue order. Counting stops one past
-// that number; the branch not taken is skipped whole, its condition being a constant.
-// ?1 every word, ?2 the words in names, ?3 the words elsewhere only, ?4 the rows wanted.
-const FIND = `WITH broad(yes) AS (
-    SELECT count(*) > ${RANKED_MATCHES} FROM (
-      SELECT 1 FROM product_search WHERE product_search MATCH ?1 LIMIT ${RANKED_MATCHES + 1}))
-  SELECT p.product FROM (
-    SELECT * FROM (SELECT rowid AS id, 0 AS tier, bm25(product_search, 8.0, 1.0) AS score
-      FROM product_search WHERE product_search MATCH ?1 AND NOT (SELECT yes FROM broad)
-      ORDER BY score, rowid LIMIT ?4)
-    UNION ALL
-    SELECT * FROM (SELECT rowid, 0, 0 FROM product_search
-      WHERE product_search MATCH ?2 AND (SELECT yes FROM broad) LIMIT ?4)
-    UNION ALL
-    SELECT * FROM (SELECT rowid, 1, 0 FROM product_search
-      WHERE product_search MATCH ?3 AND (SELECT yes FROM broad) LIMIT ?4)
-  ) s JOIN product p ON p.product_id = s.id ORDER BY s.tier, s.score, s.id LIMIT ?4`;
+// Only whether there are more than RANKED_MATCHES matters: counting stops one past it.
+const COUNT = `SELECT count(*) AS matches FROM (
+    SELECT 1 FROM product_search WHERE product_search MATCH ? LIMIT ${RANKED_MATCHES + 1}
+  )`;
 
 /** Rounds of the warm-up: the engine's code for a query runs at full speed from about the third. */
 const WARM_UP_ROUNDS = 3;
@@ -142,12 +142,15 @@ export class ProductSearchProvider {
     if (!match) return [];
     await this.prepare();
     try {
-      const { rows } = await this.database.query(FIND, [
-        match,
-        `{name} : (${match})`,
-        `(${match}) NOT ({name} : (${match}))`,
-        limit,
-      ]);
+      const counted = await this.database.query(COUNT, [match]);
+      const broad = Number(counted.rows[0]?.['matches'] ?? 0) > RANKED_MATCHES;
+      const { rows } = broad
+        ? await this.database.query(BROAD, [
+            `{name} : (${match})`,
+            `(${match}) NOT ({name} : (${match}))`,
+            limit,
+          ])
+        : await this.database.query(FIND, [match, limit]);
       return rows.map((row) => JSON.parse(String(row['product'])) as T);
     } catch (error) {
       console.error('search failed: ' + describeFailure(error));
