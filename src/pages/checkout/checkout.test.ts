@@ -35,9 +35,10 @@ const flat = {
   postcode: 'ZZ1 4AB',
 };
 
-/** The service as checkout reaches it; `cartdetails` and `revieworder` answer from queues. */
 /** What the address editor closes with: its saved form, or nothing when cancelled. */
 let dialogResult: unknown;
+
+/** The service as checkout reaches it; `cartdetails` and `revieworder` answer from queues. */
 
 class FakeWebService {
   sent: string[] = [];
@@ -71,6 +72,7 @@ let payments: [unknown, boolean][];
 
 function setup(cart: CartDetails | null = cartAnswer()) {
   web = new FakeWebService();
+  dialogResult = undefined;
   opened = [];
   toasts = [];
   alerts = [];
@@ -289,6 +291,20 @@ describe('CheckoutPage', () => {
         'cartdetails customer_id=5&address_id=12&shipping_method=home.home',
       );
       expect(opened.at(-1)).toEqual(['CheckoutPage', { step: 3 }]);
+    });
+
+    it('a save seen against a list that had not loaded chooses no address by itself', async () => {
+      setup();
+      web.addresses = 'not a list';
+      const step2 = await showStep({ step: 2, delivery_method: { title: 'home' } });
+      await step2.settle();
+      web.addresses = { '9': flat, '12': { ...flat, address_id: '12', address_1: '3 Mill Road' } };
+      dialogResult = { data: { address_1: '3 Mill Road' } };
+      const sentBefore = web.sent.length;
+      (step2.view.querySelector('ion-button.add-address') as HTMLElement).click();
+      await step2.settle();
+      expect(web.sent.slice(sentBefore)).toEqual(['getcustomeraddresses 5']);
+      expect(opened.map(([name]) => name)).not.toContain('CheckoutPage');
     });
 
     it('"Add New Address" opens the editor for the customer and reloads the list on its closing', async () => {

@@ -323,12 +323,20 @@ export class CheckoutPage implements OnInit {
       if (fetch === this.addressFetches) {
         const list = addressList(answer);
         this.address_list.set(list);
-        added = known && list.find((address) => !known.has(String(address.address_id)));
+        // Only a single new entry is surely the one just saved: a list that was still loading
+        // or failed when the editor opened would count every address as new.
+        const fresh = known ? list.filter((address) => !known.has(String(address.address_id))) : [];
+        if (fresh.length === 1) added = fresh[0];
       }
     } catch (error) {
       console.error('addresses not loaded: ' + describeFailure(error));
     }
     void this.message.hideLoading();
-    if (added) await this.addressSelect(added);
+    if (!added) return;
+    try {
+      await this.addressSelect(added);
+    } catch (error) {
+      console.error('new address not chosen: ' + describeFailure(error));
+    }
   }
 }
