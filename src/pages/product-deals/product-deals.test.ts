@@ -112,6 +112,16 @@ describe('ProductDealsPage', () => {
     expect(cart.price.value).toBeCloseTo(49.98);
   });
 
+  it('adds a filled deal once for two taps in one go', async () => {
+    const { page, cart, stack, fill } = await openDeal();
+    await fill(0, 0, item('103', 'Hawaiian'));
+    await fill(0, 1, item('102', 'Pepperoni'));
+    await fill(1, 0, item('605', 'Sparkling Water'));
+    await Promise.all([page.addToCart(), page.addToCart()]);
+    expect(cart.local_cart).toHaveLength(3);
+    expect(stack.pushed).toEqual([['MenuPage', {}]]);
+  });
+
   it('sends nothing to the cart while a slot is empty', async () => {
     const { page, cart, stack } = await openDeal();
     await page.addToCart();

@@ -73,12 +73,21 @@ export class ProductDealsPage implements OnInit, ScreenLifecycle {
     });
   }
 
-  addToCart(): Promise<void> {
+  async addToCart(): Promise<void> {
     const deal = this.deal;
-    if (!deal || !dealFilled(deal)) return Promise.resolve();
-    this.cart.addDealToCart(dealItems(deal), deal.price_value ?? 0);
-    return this.stack.push('MenuPage');
+    // A second tap while the first one's screen change is on its way adds nothing.
+    if (!deal || !dealFilled(deal) || this.adding) return;
+    this.adding = true;
+    try {
+      // Copies: the slots stay the deal screen's, to be filled again.
+      this.cart.addDealToCart(structuredClone(dealItems(deal)), deal.price_value ?? 0);
+      await this.stack.push('MenuPage');
+    } finally {
+      this.adding = false;
+    }
   }
+
+  private adding = false;
 
   private redraw(): void {
     if (!this.deal) return;
