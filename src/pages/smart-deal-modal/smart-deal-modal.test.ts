@@ -47,7 +47,8 @@ describe('convertedDeal', () => {
   });
 });
 
-async function openDialog(type: string, payload: unknown[]) {
+/** `unopened`: how many of the first product dialogs fail to open. */
+async function openDialog(type: string, payload: unknown[], unopened = 0) {
   const results: DialogResult[] = [];
   const dialogs: { name: string; params: unknown; close: (r: DialogResult) => void }[] = [];
   TestBed.configureTestingModule({
@@ -60,8 +61,10 @@ async function openDialog(type: string, payload: unknown[]) {
       {
         provide: ScreenStackProvider,
         useValue: {
-          openDialog: async (name: string, params: unknown, close: (r: DialogResult) => void) =>
-            void dialogs.push({ name, params, close }),
+          openDialog: async (name: string, params: unknown, close: (r: DialogResult) => void) => {
+            if (unopened-- > 0) throw new Error('chunk not loaded');
+            dialogs.push({ name, params, close });
+          },
         },
       },
     ],
@@ -140,5 +143,15 @@ describe('SmartDealModalPage', () => {
     dialogs[0].close(undefined);
     await Promise.resolve();
     expect(results).toEqual([{ from: 'suggessions', action: true }]);
+  });
+
+  it('a product dialog that cannot open leaves the suggestions to be tapped again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { tap, results, dialogs } = await openDialog('suggessions', [sides], 1);
+    await tap('.needed-item', 1);
+    expect(dialogs).toEqual([]);
+    await tap('.needed-item', 1);
+    expect(dialogs.map(({ name }) => name)).toEqual(['ProductViewPage']);
+    expect(results).toEqual([]);
   });
 });

@@ -11,6 +11,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { cart } from 'ionicons/icons';
+import { describeFailure } from '../../common/failure-text';
 import { asList } from '../../common/map-order';
 import { InputGroupComponent } from '../../components/input-group/input-group';
 import { KeepHtmlPipe } from '../../pipes/keep-html/keep-html';
@@ -53,6 +54,7 @@ export class SmartDealModalPage {
   private readonly type = this.args.get<string>('type');
   /** Set once the dialog is closing, so that a second tap sends nothing more. */
   private closing = false;
+  private choosing = false;
 
   protected readonly title = this.type === 'deals' ? 'Available Deals' : 'Deal Suggessions';
   protected readonly isDeals = this.type === 'deals';
@@ -84,15 +86,20 @@ export class SmartDealModalPage {
     // One product dialog at a time: a second tap would stack another over it.
     if (this.closing || this.choosing) return;
     this.choosing = true;
-    await this.stack.openDialog(
-      'ProductViewPage',
-      { product },
-      () => void this.close({ from: this.type, action: true }),
-      stripHtmlTags(product['name']),
-    );
+    try {
+      await this.stack.openDialog(
+        'ProductViewPage',
+        { product },
+        () => void this.close({ from: this.type, action: true }),
+        stripHtmlTags(product['name']),
+      );
+    } catch (error) {
+      // Not opened (its code may not load offline): the stack has told the customer, and the
+      // suggestions can be tapped again.
+      this.choosing = false;
+      console.error('product dialog not opened: ' + describeFailure(error));
+    }
   }
-
-  private choosing = false;
 
   private close(result: Record<string, unknown>): Promise<boolean> {
     if (this.closing) return Promise.resolve(false);
