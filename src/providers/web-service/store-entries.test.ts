@@ -13,6 +13,12 @@ describe('offeredStores', () => {
       ['2', '10', 'north'],
     ],
     ['a store without a record is left out', { store_info: { '1': info('A'), '2': null } }, ['1']],
+    // A choice the next launch would refuse to restore is never offered.
+    [
+      'a store whose record is a list is left out',
+      { store_info: { '1': [], '2': info('B') } },
+      ['2'],
+    ],
   ])('%s', (_, answer, ids) => {
     expect(offeredStores(answer as never).map((store) => store.id)).toEqual(ids);
   });

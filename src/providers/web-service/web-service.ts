@@ -121,7 +121,7 @@ export function provideServiceHttp(): EnvironmentProviders {
   return provideHttpClient(withNoXsrfProtection());
 }
 
-function isStoreEntry(value: unknown): value is StoreEntry {
+export function isStoreEntry(value: unknown): value is StoreEntry {
   const info = (value as Partial<StoreEntry> | null)?.info;
   return typeof info === 'object' && info !== null && !Array.isArray(info);
 }
