@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { ComponentsModule } from '../../components/components.module';
@@ -31,6 +31,7 @@ import { readingParts } from './reading-parts';
 })
 export class ProductsPage implements OnInit {
   private readonly args = inject(ScreenArgs);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly database = inject(DatabaseProvider);
   private readonly store = inject(StoreProvider);
   private readonly stack = inject(ScreenStackProvider);
@@ -73,15 +74,19 @@ export class ProductsPage implements OnInit {
 
   /** The category's products in ascending id, the first screenful first and the rest in parts. */
   private async readProducts(ids: readonly (string | number)[]): Promise<void> {
+    let gone = false;
+    this.destroyRef.onDestroy(() => (gone = true));
     let read: ListedProduct[] = [];
     try {
       for (const part of readingParts(ids)) {
+        // A screen left early stops: its reads would queue ahead of the next screen's.
+        if (gone) return;
         const { products } = await this.database.getProducts<ListedProduct>(part);
         read = [...read, ...products];
         this.products.set(read);
       }
     } catch (error) {
-      this.products.set([]);
+      // The rows read so far stay.
       console.error('products not read: ' + describeFailure(error));
     }
   }

@@ -1,5 +1,7 @@
+import { GROUP_ROWS } from './product-rows';
+
 /** Read first: the first group of rows, so that the list shows as soon as its screen does. */
-const FIRST_PART = 12;
+const FIRST_PART = GROUP_ROWS;
 /** Then parts of this many, so that no one answer holds up the screen for long. */
 const LATER_PART = 192;
 
