@@ -50,7 +50,8 @@ function loadSqlite(): Promise<Sqlite3Static> {
 
 // A pool that cannot be taken now (its files still held elsewhere, a flaky storage) keeps its
 // files: by default a failed install deletes the whole pool, the stored catalogues with it.
-const POOL_OPTIONS = { preserveOnInitFailure: true };
+// SQLite remembers a failed install; a later open (the customer's "Try again") tries afresh.
+const POOL_OPTIONS = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
 
 async function openPool(): Promise<SAHPoolUtil> {
   pool ??= await (await loadSqlite()).installOpfsSAHPoolVfs(POOL_OPTIONS);
