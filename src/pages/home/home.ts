@@ -85,7 +85,8 @@ export class HomePage implements ScreenLifecycle {
   protected readonly store_info = signal<HomePageData<OffersAnswer> | null>(null);
   protected readonly store_info_flag = signal(false);
   protected readonly syncState = signal<SyncState>('loading');
-  private slidesHeld = false;
+  /** What holds the slide show: a pointer on the strip, the keyboard focus in it, or both. */
+  private readonly slidesHeld = new Set<'pointer' | 'focus'>();
   private opening = false;
 
   protected readonly tiles = TILES;
@@ -167,9 +168,13 @@ export class HomePage implements ScreenLifecycle {
     }
   }
 
-  /** Holds the slide show while the customer is touching or pointing at it. */
-  protected holdSlides(held: boolean): void {
-    this.slidesHeld = held;
+  /**
+   * Holds the slide show while the customer is touching or pointing at it, or has the focus in
+   * it: a pointer leaving must not move slides under a keyboard user's focus.
+   */
+  protected holdSlides(by: 'pointer' | 'focus', held: boolean): void {
+    if (held) this.slidesHeld.add(by);
+    else this.slidesHeld.delete(by);
   }
 
   /** Moves the offers strip on by one slide every few seconds. */
@@ -184,7 +189,7 @@ export class HomePage implements ScreenLifecycle {
   private nextSlide(): void {
     const strip = this.slides()?.nativeElement;
     // A covered screen's strip has no width: nothing moves while another screen is on top.
-    if (!strip || this.slidesHeld || strip.children.length < 2 || reducedMotion()) return;
+    if (!strip || this.slidesHeld.size > 0 || strip.children.length < 2 || reducedMotion()) return;
     const width = strip.clientWidth;
     if (width === 0) return;
     const next = Math.round(strip.scrollLeft / width) + 1;
