@@ -71,8 +71,13 @@ function setup(phone: boolean) {
 
 const chromeWork = ['status bar default', 'status bar black-translucent', 'splash hidden'];
 
+// Only the toasts these tests make: test files share one page, and another file's screen that
+// could not load may still put up its own toast while these run.
+const ours = new Set(['You are offline please check your internet connection', 'Failed']);
 const toasts = () =>
-  Array.from(document.querySelectorAll<HTMLIonToastElement>('ion-toast:not(.overlay-hidden)'));
+  Array.from(
+    document.querySelectorAll<HTMLIonToastElement>('ion-toast:not(.overlay-hidden)'),
+  ).filter((toast) => ours.has(String(toast.message)));
 
 describe('AppLaunch network reports', () => {
   afterEach(() => document.body.replaceChildren());
@@ -99,7 +104,13 @@ describe('AppLaunch network reports', () => {
 
     s.network.connected$.next();
 
-    await vi.waitFor(() => expect(document.querySelectorAll('ion-toast')).toHaveLength(0));
+    await vi.waitFor(() =>
+      expect(
+        [...document.querySelectorAll<HTMLIonToastElement>('ion-toast')].filter((toast) =>
+          ours.has(String(toast.message)),
+        ),
+      ).toHaveLength(0),
+    );
   });
 
   it('does not observe network events from before the platform is ready', async () => {
