@@ -52,7 +52,9 @@ try {
   rmSync(folder, { recursive: true, force: true });
 }
 
-const phone = rates.includes(4) ? 4 : Math.max(...rates);
+// The aims hold at a phone's speed unless a figure names another rate; a figure whose aim rate
+// was not run gets no verdict.
+const phone = 4;
 const header = ['figure', ...rates.map((rate) => `${rate}x`), `aim (at ${phone}x)`, ''];
 const rows = [...table].map(([name, row]) => {
   const aimRate = row.aimRate ?? phone;

@@ -1,8 +1,8 @@
 // Phone-class speed on this machine: BENCH_CPU=N makes Chromium run each page's scripts N times
-import { phoneViewport } from '../e2e/chromium';
 // slower (CDP CPU throttling). Chromium throttles a page's own thread only; its workers (the
 // database's among them) run at the machine's speed.
 import type { BrowserContext, Page } from 'playwright-core';
+import { phoneViewport } from '../e2e/chromium';
 
 export const cpuRate = Math.max(1, Number(process.env['BENCH_CPU'] ?? 1) || 1);
 
@@ -18,7 +18,7 @@ export async function throttledPage(context: BrowserContext): Promise<Page> {
   return throttle(await context.newPage());
 }
 
-/** "at 4x CPU" for a headline, empty at the machine's own speed. */
+/** "at 4x CPU" (or "at 1x CPU") for a headline. */
 export const cpuTag = cpuRate === 1 ? 'at 1x CPU' : `at ${cpuRate}x CPU`;
 
 /** BENCH_WWW: another build of the app, to compare. */
