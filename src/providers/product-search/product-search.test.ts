@@ -81,6 +81,22 @@ describe('ProductSearchProvider', () => {
     ]);
   });
 
+  // A long name ranks below a short one; in catalogue order it comes first.
+  it.each([
+    [1000, 'ranks', [2, 1]],
+    [1001, 'keeps catalogue order', [1, 2]],
+  ])('with %i matches it %s', async (count, _, expected) => {
+    const many = Array.from({ length: count }, (_, i) => ({
+      product_id: i + 1,
+      name: ['Pizza with a long name of many more words', 'Pizza'][i] ?? `Dish ${i + 1}`,
+      description: 'Goes well with pizza.',
+    }));
+    const { search } = await open(many);
+    const found = await search.search<{ product_id: number }>('pizza');
+    expect(found.slice(0, 2).map((p) => p.product_id)).toEqual(expected);
+    expect(found).toHaveLength(50);
+  });
+
   it.each(['"', '*', 'NEAR(a b)', 'a OR b', 'x" OR "1', '^marg', '-', '   '])(
     'reads %j as words, never as query syntax',
     async (typed) => {
@@ -123,7 +139,9 @@ describe('ProductSearchProvider', () => {
 
   describe('warm-up', () => {
     const matched = (query: { mock: { calls: [sql: string, params?: readonly unknown[]][] } }) =>
-      query.mock.calls.filter(([sql]) => sql.includes('MATCH')).map(([, params]) => params);
+      query.mock.calls
+        .filter(([sql]) => sql.includes('MATCH'))
+        .map(([, params]) => [params?.[0], params?.at(-1)]);
 
     it('searches a word of the catalogue a few times once the index is ready', async () => {
       const { database, search } = await open();
@@ -140,7 +158,8 @@ describe('ProductSearchProvider', () => {
       await search.prepare();
       expect(await search.search('garlic')).toHaveLength(1);
       await new Promise((resolve) => setTimeout(resolve, 20));
-      expect(matched(query).map((params) => params?.[0])).toEqual(['"garlic"*', '"garlic"*']);
+      // One statement per search: the warm-up asked nothing more.
+      expect(matched(query)).toEqual([['"garlic"*', 50]]);
     });
   });
 

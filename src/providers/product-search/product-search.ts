@@ -22,30 +22,38 @@ const SOURCE = `SELECT product_id,
 const FILL = `INSERT INTO product_search (rowid, name, description)
   SELECT value ->> 0, value ->> 1, value ->> 2 FROM json_each(?)`;
 
-// Names weigh eight times as much as descriptions; equal ranks keep catalogue order. Ranked
-// inside the index first, so only the rows kept are looked up.
-const FIND = `SELECT p.product FROM (
-    SELECT rowid, bm25(product_search, 8.0, 1.0) AS score FROM product_search
-    WHERE product_search MATCH ? ORDER BY score, rowid LIMIT ?
-  ) s JOIN product p ON p.product_id = s.rowid ORDER BY s.score, s.rowid`;
-
-// Past this many matches (a letter or two typed in a big catalogue) scoring every match costs
-// more than a keystroke may take: names matching come first then, each tier in catalogue order.
-const BROAD = `SELECT p.product FROM (
-    SELECT * FROM (SELECT rowid AS id, 0 AS tier FROM product_search
-      WHERE product_search MATCH ?1 LIMIT ?3)
-    UNION ALL
-    SELECT * FROM (SELECT rowid AS id, 1 AS tier FROM product_search
-      WHERE product_search MATCH ?2 LIMIT ?3)
-  ) s JOIN product p ON p.product_id = s.id ORDER BY s.tier, s.id LIMIT ?3`;
-
 const SEARCH_LIMIT = 50;
 const RANKED_MATCHES = 1000;
 
-// Only whether there are more than RANKED_MATCHES matters: counting stops one past it.
-const COUNT = `SELECT count(*) AS matches FROM (
-    SELECT 1 FROM product_search WHERE product_search MATCH ? LIMIT ${RANKED_MATCHES + 1}
-  )`;
+// One statement, so that a keystroke costs one trip to the database worker, not two: each trip
+// waits its turn behind the screen's frames on a busy phone.
+// - Up to RANKED_MATCHES matches, names weigh eight times as much as descriptions and equal
+//   ranks keep catalogue order, ranked inside the index so that only the rows kept are looked up.
+// - Past that (a letter or two typed in a big catalogue), scoring every match costs more than a
+//   keystroke may take: names matching come first then, each tier in catalogue order.
+// Counting stops one past the bound. The half that does not apply gets a limit of 0, which
+// ends it before it reads the index (a condition in its WHERE would be tested on every match).
+// ?1 the words, ?2 the words in names, ?3 the words in descriptions only, ?4 the limit.
+const FIND = `WITH counted (broad) AS MATERIALIZED (
+    SELECT count(*) > ${RANKED_MATCHES} FROM (
+      SELECT 1 FROM product_search WHERE product_search MATCH ?1 LIMIT ${RANKED_MATCHES + 1}
+    )
+  )
+  SELECT product FROM (
+    SELECT p.product, s.score AS first_key, s.rowid AS second_key FROM (
+      SELECT rowid, bm25(product_search, 8.0, 1.0) AS score FROM product_search
+      WHERE product_search MATCH ?1
+      ORDER BY score, rowid LIMIT (SELECT iif(broad, 0, ?4) FROM counted)
+    ) s JOIN product p ON p.product_id = s.rowid
+    UNION ALL
+    SELECT p.product, s.tier, s.id FROM (
+      SELECT * FROM (SELECT rowid AS id, 0 AS tier FROM product_search
+        WHERE product_search MATCH ?2 LIMIT (SELECT iif(broad, ?4, 0) FROM counted))
+      UNION ALL
+      SELECT * FROM (SELECT rowid AS id, 1 AS tier FROM product_search
+        WHERE product_search MATCH ?3 LIMIT (SELECT iif(broad, ?4, 0) FROM counted))
+    ) s JOIN product p ON p.product_id = s.id
+  ) ORDER BY first_key, second_key LIMIT ?4`;
 
 /** Rounds of the warm-up: the engine's code for a query runs at full speed from about the third. */
 const WARM_UP_ROUNDS = 3;
@@ -142,15 +150,12 @@ export class ProductSearchProvider {
     if (!match) return [];
     await this.prepare();
     try {
-      const counted = await this.database.query(COUNT, [match]);
-      const broad = Number(counted.rows[0]?.['matches'] ?? 0) > RANKED_MATCHES;
-      const { rows } = broad
-        ? await this.database.query(BROAD, [
-            `{name} : (${match})`,
-            `(${match}) NOT ({name} : (${match}))`,
-            limit,
-          ])
-        : await this.database.query(FIND, [match, limit]);
+      const { rows } = await this.database.query(FIND, [
+        match,
+        `{name} : (${match})`,
+        `(${match}) NOT ({name} : (${match}))`,
+        limit,
+      ]);
       return rows.map((row) => JSON.parse(String(row['product'])) as T);
     } catch (error) {
       console.error('search failed: ' + describeFailure(error));
