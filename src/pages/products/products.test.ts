@@ -149,6 +149,23 @@ describe('ProductsPage', () => {
     expect(names).toEqual(Array.from({ length: 300 }, (_, i) => 'Dish ' + (i + 1)));
   });
 
+  it('reads the rest of a long category once the screen begins to come in', async () => {
+    const many = Array.from({ length: 300 }, (_, i) => product(i + 1));
+    const { view, fixture, settle } = await showScreen(
+      ProductsPage,
+      { category: { products: many.map((p) => p.product_id) } },
+      many,
+    );
+    const rows = () => view.querySelectorAll('.product-row').length;
+    await settle();
+    expect(rows()).toBe(12);
+    fixture.componentInstance.ionViewWillEnter();
+    await vi.waitFor(async () => {
+      await fixture.whenStable();
+      expect(rows()).toBe(300);
+    });
+  });
+
   it('opens a sub-category in a product list of its own', async () => {
     const { tap, stack } = await showScreen(ProductsPage, { category: pizzas }, catalogue);
     await tap('.category-row', 1);

@@ -14,6 +14,10 @@ import { openProduct } from './open-product';
 import { ProductListComponent } from './product-list';
 import { describeFailure } from '../../common/failure-text';
 import { readingParts } from './reading-parts';
+import { afterNextFrame } from '../../common/next-frame';
+
+/** Where no stack announces that the screen comes in, the rest of a category waits this long. */
+const ENTER_WAIT_MS = 300;
 
 /** One category's sub-categories and products, or the products that may fill a deal's slot. */
 @Component({
@@ -42,11 +46,21 @@ export class ProductsPage implements OnInit {
   protected readonly products = signal<ListedProduct[]>([]);
   /** The parameters handed on to the product screen. */
   readonly navPayload: Record<string, unknown> = {};
+  private entering?: () => void;
+  /** Resolves once the screen starts to come in. */
+  private readonly entered = new Promise<void>((resolve) => {
+    this.entering = resolve;
+    setTimeout(resolve, ENTER_WAIT_MS);
+  });
 
   constructor() {
     // Asked for while the screen is still being built, so that its first drawing has rows.
     const category = this.args.get<Category>('category');
     if (category) void this.readProducts(asList<string | number>(category.products));
+  }
+
+  ionViewWillEnter(): void {
+    this.entering?.();
   }
 
   ngOnInit(): void {
@@ -78,7 +92,10 @@ export class ProductsPage implements OnInit {
     this.destroyRef.onDestroy(() => (gone = true));
     let read: ListedProduct[] = [];
     try {
-      for (const part of readingParts(ids)) {
+      for (const [index, part] of readingParts(ids).entries()) {
+        // The rest of a long category waits until the screen has begun to come in: read while
+        // it is being built, each part held up the start of its transition.
+        if (index === 1) await this.entered.then(afterNextFrame);
         // A screen left early stops: its reads would queue ahead of the next screen's.
         if (gone) return;
         const { products } = await this.database.getProducts<ListedProduct>(part);
