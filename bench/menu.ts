@@ -29,8 +29,40 @@ const whenShown = (test: string) => `new Promise((resolve) => {
     check();
   })`;
 
-/** From the tap on the first category to its first rows painted, and to all of them. */
-function openCategory(page: Page, total: number): Promise<{ ms: number; allMs: number }> {
+// The same watch, resolving once the frame that shows the DOM has been drawn: a size watch
+// started then reports in that frame's rendering (the same frame when the change was made in
+// its animation callbacks, as the app's change detection may be), and a message posted from
+// it arrives once the frame's style, layout and paint are done. The figure above ends where
+// that frame begins, so it leaves out the drawing itself, and is a frame late when the change
+// was made inside a frame.
+const whenDrawn = (test: string) => `new Promise((resolve) => {
+    const drawn = () => {
+      const sizes = new ResizeObserver(() => {
+        sizes.disconnect();
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(performance.now());
+        channel.port2.postMessage(null);
+      });
+      sizes.observe(document.documentElement);
+    };
+    const check = () => {
+      if (!(${test})) return false;
+      observer.disconnect();
+      drawn();
+      return true;
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    check();
+  })`;
+
+/**
+ * From the tap on the first category to its first rows painted (and drawn), and to all of them.
+ */
+function openCategory(
+  page: Page,
+  total: number,
+): Promise<{ ms: number; drawnMs: number; allMs: number }> {
   return page.evaluate(`(async () => {
     const depth = document.querySelectorAll('ion-nav > .ion-page').length;
     const shown = () => {
@@ -39,10 +71,12 @@ function openCategory(page: Page, total: number): Promise<{ ms: number; allMs: n
     };
     const started = performance.now();
     const painted = ${whenShown("shown()?.querySelector('.product-row')")};
+    const drawn = ${whenDrawn("shown()?.querySelector('.product-row')")};
     document.querySelector('${top} .menu-row').click();
     const ended = await painted;
+    const drawnAt = await drawn;
     const all = await ${whenShown(`shown().querySelectorAll('.product-row').length === ${total}`)};
-    return { ms: ended - started, allMs: all - started };
+    return { ms: ended - started, drawnMs: drawnAt - started, allMs: all - started };
   })()`);
 }
 
@@ -82,8 +116,19 @@ function idleFrames(page: Page, count: number): Promise<number[]> {
   })()`);
 }
 
-/** From a keystroke in the search field to the first result row painted. */
-function searchKeystroke(page: Page, text: string, expected: string): Promise<number> {
+/**
+ * From a keystroke in the search field to the first result row painted. `drawn` times it as a
+ * customer waits: from a keystroke in a task of its own once the cleared screen is drawn (the
+ * other starts inside the frame that is about to draw the cleared screen, and counts that
+ * drawing), to the end of the frame that draws the row.
+ */
+function searchKeystroke(
+  page: Page,
+  text: string,
+  expected: string,
+  drawn = false,
+): Promise<number> {
+  const when = drawn ? whenDrawn : whenShown;
   return page.evaluate(`(async () => {
     const input = document.querySelector('${top} ion-searchbar input');
     // The menu keeps the list it does not show built and hidden: only what shows counts.
@@ -91,12 +136,12 @@ function searchKeystroke(page: Page, text: string, expected: string): Promise<nu
       [...document.querySelectorAll('${top} ' + selector)].find((e) => !e.closest('[hidden]'));
     const first = () => shown('.product-name')?.textContent.trim();
     // From the category list each time, so that every answer has rows to draw.
-    const cleared = ${whenShown(`shown('.menu-row')`)};
+    const cleared = ${when(`shown('.menu-row')`)};
     input.value = '';
     input.dispatchEvent(new InputEvent('input', { bubbles: true }));
     await cleared;
     const started = performance.now();
-    const painted = ${whenShown(`first() === ${JSON.stringify(expected)}`)};
+    const painted = ${when(`first() === ${JSON.stringify(expected)}`)};
     input.value = ${JSON.stringify(text)};
     input.dispatchEvent(new InputEvent('input', { bubbles: true }));
     return (await painted) - started;
@@ -149,6 +194,10 @@ try {
       byText.set(text, [...(byText.get(text) ?? []), ms]);
     }
   }
+  const drawnKeystrokes: number[] = [];
+  for (let run = 0; run < runs; run++)
+    for (const [text, expected] of searches)
+      drawnKeystrokes.push(await searchKeystroke(page, text, expected, true));
   await context.close();
 
   const long = (list: number[]) => list.filter((ms) => ms > 1000 / 60 + 4).length;
@@ -172,11 +221,27 @@ try {
     33,
   );
   figure('menu: search keystroke to painted rows, median', median(keystrokes), 'ms');
+  figure(
+    'menu: category tap to first rows drawn, median',
+    median(category.map((c) => c.drawnMs)),
+    'ms',
+  );
+  figure(
+    `menu: search keystroke to rows drawn, worst of ${drawnKeystrokes.length}`,
+    Math.max(...drawnKeystrokes),
+    'ms',
+  );
+  figure('menu: search keystroke to rows drawn, median', median(drawnKeystrokes), 'ms');
   console.log(`catalogue: ${products} products ${cpuTag}; category of ${rows} rows; ${runs} runs`);
   console.log(
     `category tap to painted rows: first ${category[0].ms.toFixed(0)} ms (loads the screen), ` +
       `median ${median(category.map((c) => c.ms)).toFixed(0)} ms, ` +
       `worst ${Math.max(...category.map((c) => c.ms)).toFixed(0)} ms  (aim at 4x: median at most 100)`,
+  );
+  console.log(
+    `category tap to its first rows drawn (the end of the frame that draws them): ` +
+      `median ${median(category.map((c) => c.drawnMs)).toFixed(0)} ms, ` +
+      `worst ${Math.max(...category.map((c) => c.drawnMs)).toFixed(0)} ms`,
   );
   console.log(
     `category tap to all ${rows} rows in place: median ${median(category.map((c) => c.allMs)).toFixed(0)} ms, ` +
@@ -198,6 +263,12 @@ try {
   const perText = [...byText].map(([text, ms]) => `"${text}" ${median(ms).toFixed(0)}`);
   console.log(`  medians by text (ms): ${perText.join(', ')}`);
   console.log(`  keystrokes in order (ms): ${keystrokes.map((ms) => ms.toFixed(0)).join(' ')}`);
+  console.log(
+    `search keystroke to rows drawn (from a keystroke of its own to the end of the frame ` +
+      `that draws them): median ${median(drawnKeystrokes).toFixed(1)} ms, ` +
+      `worst ${Math.max(...drawnKeystrokes).toFixed(1)} ms over ${drawnKeystrokes.length} keystrokes`,
+  );
+  console.log(`  in order (ms): ${drawnKeystrokes.map((ms) => ms.toFixed(0)).join(' ')}`);
 } finally {
   await browser.close();
   await service.close();
