@@ -350,6 +350,33 @@ describe('HomePage', () => {
     expect(home().querySelectorAll('.slide')).toHaveLength(1);
   });
 
+  it('moves its slides on only while it shows: a covered home does not measure its strip', async () => {
+    const intervals = vi.spyOn(window, 'setInterval');
+    const { http, home, render, stack } = await openHome();
+    const offer = { src: 'a.png', title: 'T', text: 'X' };
+    flushHome(http, { offers: { offers: [offer, { ...offer, src: 'b.png' }] } });
+    await render();
+    const [tick] = intervals.mock.calls.find(([, ms]) => ms === 5000) ?? [];
+    intervals.mockRestore();
+    const strip = home().querySelector<HTMLElement>('.slides')!;
+    const measured = vi.fn(() => 300);
+    Object.defineProperty(strip, 'clientWidth', { configurable: true, get: measured });
+    strip.scrollTo = vi.fn();
+    const moves = () => {
+      (tick as () => void)();
+      return [measured.mock.calls.length, vi.mocked(strip.scrollTo).mock.calls.length];
+    };
+    expect(moves()).toEqual([1, 1]);
+
+    await stack.push('MenuPage');
+    await render();
+    expect(moves()).toEqual([1, 1]);
+
+    await stack.popTo('HomePage');
+    await render();
+    expect(moves()).toEqual([2, 2]);
+  });
+
   it('a new home screen asks for the store information again, the rest comes from the cache', async () => {
     const { http, render, stack } = await openHome();
     flushHome(http);

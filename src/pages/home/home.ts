@@ -83,8 +83,8 @@ export class HomePage implements ScreenLifecycle {
   protected readonly store_info = signal<HomePageData<OffersAnswer> | null>(null);
   protected readonly store_info_flag = signal(false);
   protected readonly syncState = signal<SyncState>('loading');
-  /** What holds the slide show: a pointer on the strip, the keyboard focus in it, or both. */
-  private readonly slidesHeld = new Set<'pointer' | 'focus'>();
+  /** What holds the slide show: a pointer on the strip, the focus in it, a screen on top. */
+  private readonly slidesHeld = new Set<'pointer' | 'focus' | 'covered'>();
   private opening = false;
 
   protected readonly tiles = TILES;
@@ -110,7 +110,13 @@ export class HomePage implements ScreenLifecycle {
     void this.syncHomePage();
   }
 
+  ionViewWillLeave(): void {
+    // Measuring a covered strip would lay out the page on top, in the middle of its work.
+    this.slidesHeld.add('covered');
+  }
+
   ionViewDidEnter(): void {
+    this.slidesHeld.delete('covered');
     // Again on every return: a fetch that failed offline is tried once more.
     for (const name of FETCHED_AHEAD) this.stack.preload(name);
     // A browser opened at a screen's own address ("/menu") gets it above home, as a tile would.
@@ -184,7 +190,7 @@ export class HomePage implements ScreenLifecycle {
 
   private nextSlide(): void {
     const strip = this.slides()?.nativeElement;
-    // A covered screen's strip has no width: nothing moves while another screen is on top.
+    // A strip out of sight has no width: nothing moves.
     if (!strip || this.slidesHeld.size > 0 || strip.children.length < 2 || reducedMotion()) return;
     const width = strip.clientWidth;
     if (width === 0) return;
