@@ -15,8 +15,8 @@ const service = await createDemoService({ port: 0, catalogue: products, www });
 const browser = await launchChromium();
 
 // Sent as text: the bundler's helpers for named functions do not exist in the page.
-// Resolves at the start of the frame after the DOM first satisfies the test: the frame that
-// paints it. Watching mutations rather than polling per frame keeps the figure to that frame.
+// The earlier reading: resolves at the start of the frame after the DOM first satisfies the
+// test. Watching mutations rather than polling per frame keeps the figure to that frame.
 const whenShown = (test: string) => `new Promise((resolve) => {
     const check = () => {
       if (!(${test})) return false;
@@ -201,11 +201,18 @@ try {
   await context.close();
 
   const long = (list: number[]) => list.filter((ms) => ms > 1000 / 60 + 4).length;
+  // The aims hold for the rows drawn; the earlier reading, which ends where the drawing frame
+  // begins, stays for comparison with figures taken before.
   figure(
-    'menu: category tap to painted rows, median',
-    median(category.map((c) => c.ms)),
+    'menu: category tap to first rows drawn, median',
+    median(category.map((c) => c.drawnMs)),
     'ms',
     100,
+  );
+  figure(
+    'menu: category tap to the painting frame (earlier reading), median',
+    median(category.map((c) => c.ms)),
+    'ms',
   );
   figure(
     `menu: scrolling ${rows} rows, frames over 20.7 ms`,
@@ -215,33 +222,34 @@ try {
   );
   figure('menu: standing still, frames over 20.7 ms', (100 * long(idle)) / idle.length, '%');
   figure(
-    `menu: search keystroke to painted rows, worst of ${keystrokes.length}`,
-    Math.max(...keystrokes),
-    'ms',
-    33,
-  );
-  figure('menu: search keystroke to painted rows, median', median(keystrokes), 'ms');
-  figure(
-    'menu: category tap to first rows drawn, median',
-    median(category.map((c) => c.drawnMs)),
-    'ms',
-  );
-  figure(
     `menu: search keystroke to rows drawn, worst of ${drawnKeystrokes.length}`,
     Math.max(...drawnKeystrokes),
     'ms',
+    33,
   );
   figure('menu: search keystroke to rows drawn, median', median(drawnKeystrokes), 'ms');
+  figure(
+    `menu: search keystroke to the painting frame (earlier reading), worst of ${keystrokes.length}`,
+    Math.max(...keystrokes),
+    'ms',
+  );
+  figure(
+    'menu: search keystroke to the painting frame (earlier reading), median',
+    median(keystrokes),
+    'ms',
+  );
   console.log(`catalogue: ${products} products ${cpuTag}; category of ${rows} rows; ${runs} runs`);
   console.log(
-    `category tap to painted rows: first ${category[0].ms.toFixed(0)} ms (loads the screen), ` +
+    `category tap to the frame that paints its rows (earlier reading): ` +
+      `first ${category[0].ms.toFixed(0)} ms (loads the screen), ` +
       `median ${median(category.map((c) => c.ms)).toFixed(0)} ms, ` +
-      `worst ${Math.max(...category.map((c) => c.ms)).toFixed(0)} ms  (aim at 4x: median at most 100)`,
+      `worst ${Math.max(...category.map((c) => c.ms)).toFixed(0)} ms`,
   );
   console.log(
     `category tap to its first rows drawn (the end of the frame that draws them): ` +
+      `first ${category[0].drawnMs.toFixed(0)} ms, ` +
       `median ${median(category.map((c) => c.drawnMs)).toFixed(0)} ms, ` +
-      `worst ${Math.max(...category.map((c) => c.drawnMs)).toFixed(0)} ms`,
+      `worst ${Math.max(...category.map((c) => c.drawnMs)).toFixed(0)} ms  (aim at 4x: median at most 100)`,
   );
   console.log(
     `category tap to all ${rows} rows in place: median ${median(category.map((c) => c.allMs)).toFixed(0)} ms, ` +
@@ -256,8 +264,9 @@ try {
       `longest ${Math.max(...idle).toFixed(1)} ms, ${long(idle)} over 20.7 ms`,
   );
   console.log(
-    `search keystroke to painted rows: median ${median(keystrokes).toFixed(1)} ms, ` +
-      `worst ${Math.max(...keystrokes).toFixed(1)} ms over ${keystrokes.length} keystrokes  (aim at 4x: worst at most 33)`,
+    `search keystroke to the frame that paints its rows (earlier reading): ` +
+      `median ${median(keystrokes).toFixed(1)} ms, ` +
+      `worst ${Math.max(...keystrokes).toFixed(1)} ms over ${keystrokes.length} keystrokes`,
   );
   console.log(`  first keystroke on the menu: ${keystrokes[0].toFixed(1)} ms`);
   const perText = [...byText].map(([text, ms]) => `"${text}" ${median(ms).toFixed(0)}`);
@@ -266,7 +275,7 @@ try {
   console.log(
     `search keystroke to rows drawn (from a keystroke of its own to the end of the frame ` +
       `that draws them): median ${median(drawnKeystrokes).toFixed(1)} ms, ` +
-      `worst ${Math.max(...drawnKeystrokes).toFixed(1)} ms over ${drawnKeystrokes.length} keystrokes`,
+      `worst ${Math.max(...drawnKeystrokes).toFixed(1)} ms over ${drawnKeystrokes.length} keystrokes  (aim at 4x: worst at most 33)`,
   );
   console.log(`  in order (ms): ${drawnKeystrokes.map((ms) => ms.toFixed(0)).join(' ')}`);
 } finally {
