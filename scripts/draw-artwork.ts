@@ -18,6 +18,10 @@ const drawings: [string, string, number?, number?][] = [
   ['artwork/chillies.svg', 'src/assets/imgs/chillies.png'],
   ['artwork/new.svg', 'src/assets/imgs/new.png'],
   ['artwork/n.svg', 'src/assets/imgs/n.png'],
+  // The catalogue rows' chevron and price-button cart, at three times their size: a bitmap
+  // costs a fraction of a drawing's paint, which every row of a long list repeats.
+  ['artwork/row-chevron.svg', 'src/assets/imgs/row-chevron.png'],
+  ['artwork/row-cart.svg', 'src/assets/imgs/row-cart.png'],
   // The home tiles, at twice the width a phone up to 460 pixels wide shows them (half the
   // screen, less margins and gap).
   ...['menu', 'account', 'feedback', 'information'].map(

@@ -12,7 +12,6 @@ import {
   signal,
   untracked,
 } from '@angular/core';
-import { cart } from 'ionicons/icons';
 import { ListedProduct } from './catalogue-rows';
 import { ProductRowsComponent, RowGroup, groupRows } from './product-rows';
 import { FramePace, afterNextFrame } from '../../common/next-frame';
@@ -38,7 +37,7 @@ const MOST_STEP = 16;
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ProductRowsComponent],
   // One listener for every row: a thousand rows would otherwise each carry their own.
-  host: { '[style.--cart-icon]': 'cartIcon', '(click)': 'openTapped($event)' },
+  host: { '(click)': 'openTapped($event)' },
 })
 export class ProductListComponent {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
@@ -60,8 +59,6 @@ export class ProductListComponent {
   protected readonly laidOut = signal(1);
   /** The groups drawn so far, in list order. */
   protected readonly groups = computed(() => this.allGroups().slice(0, this.drawn()));
-
-  protected readonly cartIcon = `url("${cart.replace('<svg ', "<svg fill='white' ")}")`;
 
   constructor() {
     let drawing = 0;
