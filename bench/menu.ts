@@ -14,14 +14,13 @@ const runs = Number(process.env['BENCH_RUNS'] ?? 5);
 const service = await createDemoService({ port: 0, catalogue: products, www });
 const browser = await launchChromium();
 
-// Sent as text: the bundler's helpers for named functions do not exist in the page.
-// The earlier reading: resolves at the start of the frame after the DOM first satisfies the
-// test. Watching mutations rather than polling per frame keeps the figure to that frame.
-const whenShown = (test: string) => `new Promise((resolve) => {
+// Sent as text: the bundler's helpers for named functions do not exist in the page. Watching
+// mutations rather than polling per frame keeps the figure to the frame that shows the change.
+const whenSatisfied = (test: string, then: string) => `new Promise((resolve) => {
     const check = () => {
       if (!(${test})) return false;
       observer.disconnect();
-      requestAnimationFrame(() => resolve(performance.now()));
+      ${then};
       return true;
     };
     const observer = new MutationObserver(check);
@@ -29,32 +28,26 @@ const whenShown = (test: string) => `new Promise((resolve) => {
     check();
   })`;
 
-// The same watch, resolving once the frame that shows the DOM has been drawn: a size watch
-// started then reports in that frame's rendering (the same frame when the change was made in
-// its animation callbacks, as the app's change detection may be), and a message posted from
-// it arrives once the frame's style, layout and paint are done. The figure above ends where
-// that frame begins, so it leaves out the drawing itself, and is a frame late when the change
-// was made inside a frame.
-const whenDrawn = (test: string) => `new Promise((resolve) => {
-    const drawn = () => {
-      const sizes = new ResizeObserver(() => {
+// The earlier reading: the start of the frame after the DOM first satisfies the test.
+const whenShown = (test: string) =>
+  whenSatisfied(test, 'requestAnimationFrame(() => resolve(performance.now()))');
+
+// Once the frame that shows the DOM has been drawn: a size watch started then reports in that
+// frame's rendering (the same frame when the change was made in its animation callbacks, as the
+// app's change detection may be), and a message posted from it arrives once the frame's style,
+// layout and paint are done. The earlier reading leaves out the drawing itself, and is a frame
+// late when the change was made inside a frame.
+const whenDrawn = (test: string) =>
+  whenSatisfied(
+    test,
+    `const sizes = new ResizeObserver(() => {
         sizes.disconnect();
         const channel = new MessageChannel();
         channel.port1.onmessage = () => resolve(performance.now());
         channel.port2.postMessage(null);
       });
-      sizes.observe(document.documentElement);
-    };
-    const check = () => {
-      if (!(${test})) return false;
-      observer.disconnect();
-      drawn();
-      return true;
-    };
-    const observer = new MutationObserver(check);
-    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-    check();
-  })`;
+      sizes.observe(document.documentElement)`,
+  );
 
 /**
  * From the tap on the first category to its first rows painted (and drawn), and to all of them.
