@@ -28,6 +28,8 @@ export interface ProductRow {
   readonly name: string;
   readonly markers: readonly Marker[];
   readonly description: string;
+  /** Cut to three lines: only a description that may need more has the clip that cuts it. */
+  readonly clamped: boolean;
   readonly price: string;
   readonly image: string | null;
 }
@@ -69,14 +71,28 @@ export function isBundleDeal(product: ListedProduct): boolean {
   return !!items && typeof items === 'object' && Object.keys(items).length > 0;
 }
 
+/**
+ * Characters that fit three lines of a description in the narrowest row (a 320 px phone, a
+ * picture and a price beside the text). A clip per row makes a layer per row, and at a phone's
+ * speed every layer in a long list costs each scrolled frame; a short text needs none. A short
+ * text of wide letters that runs to a fourth line shows whole.
+ */
+const UNCLAMPED_LENGTH = 32;
+
+export function clampsDescription(description: string): boolean {
+  return description.length > UNCLAMPED_LENGTH;
+}
+
 export function productRow(product: ListedProduct): ProductRow {
   const image = product.image;
+  const description = product.description === '' ? '' : stripHtmlTags(product.description);
   return {
     product,
     id: String(product.product_id),
     name: stripHtmlTags(product.name),
     markers: markers(product.hot),
-    description: product.description === '' ? '' : stripHtmlTags(product.description),
+    description,
+    clamped: clampsDescription(description),
     price: priceLabel(product.price),
     image: typeof image === 'string' && image !== '' ? image : null,
   };

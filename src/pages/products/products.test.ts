@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { showScreen } from '../../testing/catalogue-screen';
-import { markers, priceLabel } from './catalogue-rows';
+import { clampsDescription, markers, priceLabel } from './catalogue-rows';
 import { ProductsPage } from './products';
 
 const product = (product_id: number, fields: Record<string, unknown> = {}) => ({
@@ -13,11 +13,13 @@ const product = (product_id: number, fields: Record<string, unknown> = {}) => ({
   ...fields,
 });
 
+const LONG = 'Slow-cooked lamb in a rich tomato and cashew sauce, with fresh coriander.';
+
 const catalogue = [
   product(9, { name: 'Naan &amp; Dip', description: '<p>Fish &amp; <b>Chips</b></p>', hot: 'v c' }),
   product(3, { image: 'http://127.0.0.1/demo-images/curry.png', hot: '' }),
   product(5, { price: '0', hot: null }),
-  product(12, { price: '£0.00' }),
+  product(12, { price: '£0.00', description: LONG }),
 ];
 
 afterEach(() => TestBed.resetTestingModule());
@@ -46,6 +48,16 @@ describe('product list rules', () => {
   ])('hot %j shows the markers %j', (hot, styles) => {
     expect(markers(hot).map((marker) => marker.style)).toEqual(styles);
   });
+
+  it.each([
+    ['', false],
+    ['Generated item number 4999.', false],
+    ['x'.repeat(32), false],
+    ['x'.repeat(33), true],
+    ['Slow-cooked lamb in a rich tomato and cashew sauce, with fresh coriander.', true],
+  ])('a description of %j is cut to three lines: %j', (description, clamped) => {
+    expect(clampsDescription(description)).toBe(clamped);
+  });
 });
 
 describe('ProductsPage', () => {
@@ -69,21 +81,31 @@ describe('ProductsPage', () => {
       image: rows[i].querySelector('img')?.getAttribute('src') ?? null,
       markers: Array.from(rows[i].querySelectorAll('.marker'), (m) => m.className),
       description: rows[i].querySelector('.row-description')?.textContent ?? null,
+      clamped: !!rows[i].querySelector('.row-description.clamped'),
       price: rows[i].querySelector('.price-text')?.textContent,
     });
     expect(row(0)).toEqual({
       image: 'http://127.0.0.1/demo-images/curry.png',
       markers: ['marker prodtspecs_'],
       description: null,
+      clamped: false,
       price: '£5.00',
     });
-    expect(row(1)).toEqual({ image: null, markers: [], description: null, price: '' });
+    expect(row(1)).toEqual({
+      image: null,
+      markers: [],
+      description: null,
+      clamped: false,
+      price: '',
+    });
     expect(row(2)).toEqual({
       image: null,
       markers: ['marker prodtspecs_v', 'marker prodtspecs_c'],
       description: 'Fish & Chips',
+      clamped: false,
       price: '£5.00',
     });
+    expect(row(3)).toMatchObject({ description: LONG, clamped: true });
     expect(row(3).price).toBe('£0.00');
     expect(rows[0].querySelector('img')?.getAttribute('loading')).toBe('lazy');
   });
