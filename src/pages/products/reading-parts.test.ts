@@ -8,11 +8,13 @@ describe('reading a category in parts', () => {
     ]);
   });
 
-  it('reads a screenful first, then parts of 192', () => {
-    const ids = Array.from({ length: 500 }, (_, i) => 500 - i);
+  it.each([
+    ['descending', Array.from({ length: 500 }, (_, i) => 500 - i)],
+    ['ascending', Array.from({ length: 500 }, (_, i) => String(i + 1))],
+  ])('reads a screenful first, then parts of 192 (ids %s)', (_, ids) => {
     const parts = readingParts(ids);
     expect(parts.map((part) => part.length)).toEqual([12, 192, 192, 104]);
-    expect(parts.flat()).toEqual(Array.from({ length: 500 }, (_, i) => i + 1));
+    expect(parts.flat().map(Number)).toEqual(Array.from({ length: 500 }, (_, i) => i + 1));
   });
 
   it('reads nothing for no ids', () => {

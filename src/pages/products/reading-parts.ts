@@ -12,14 +12,21 @@ const LATER_PART = 192;
  */
 export function readingParts(ids: readonly (string | number)[]): (string | number)[][] {
   const numbered = new Map<number, string | number>();
+  const numbers: number[] = [];
   const others = new Set<string>();
+  let ascending = true;
   for (const id of ids) {
     const number = Number(id);
     if (String(id).trim() !== '' && Number.isFinite(number)) {
-      if (!numbered.has(number)) numbered.set(number, id);
+      if (numbered.has(number)) continue;
+      numbered.set(number, id);
+      ascending &&= numbers.length === 0 || number > numbers[numbers.length - 1];
+      numbers.push(number);
     } else others.add(String(id));
   }
-  const ordered: (string | number)[] = [...numbered].sort(([a], [b]) => a - b).map(([, id]) => id);
+  // Categories mostly list their products in order already; this runs as the screen is built.
+  if (!ascending) numbers.sort((a, b) => a - b);
+  const ordered: (string | number)[] = numbers.map((number) => numbered.get(number)!);
   ordered.push(...others);
   const parts: (string | number)[][] = [];
   for (let start = 0; start < ordered.length;) {

@@ -46,6 +46,17 @@ describe('BrowserBackButton', () => {
     expect(history.length).toBe(entries);
   });
 
+  it('leaves the history entry alone while the address it carries stays', () => {
+    back.show('/menu');
+    const changes = vi.spyOn(history, 'replaceState');
+    back.show('/menu');
+    back.bind(0, () => presses.push('screen'));
+    expect(changes).not.toHaveBeenCalled();
+    back.show('/products');
+    expect(changes).toHaveBeenCalledTimes(1);
+    expect(location.pathname).toBe('/products');
+  });
+
   it('adds no second guard entry when the app starts again on one (a reload)', () => {
     const entries = history.length;
     back.ngOnDestroy();

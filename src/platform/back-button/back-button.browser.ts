@@ -33,7 +33,7 @@ export class BrowserBackButton extends BackButton implements AddressBar, OnDestr
 
   show(path: string): void {
     this.path = path;
-    history.replaceState(history.state, '', path);
+    if (location.pathname !== path) history.replaceState(history.state, '', path);
   }
 
   ngOnDestroy(): void {
@@ -47,10 +47,13 @@ export class BrowserBackButton extends BackButton implements AddressBar, OnDestr
     if (!this.bindings.dispatch()) history.go(-2);
   }
 
-  /** Puts the guard entry on top, carrying the address shown now. */
+  /**
+   * Puts the guard entry on top, carrying the address shown now. An entry left as it is costs
+   * nothing: every change of it is a navigation, dear on a phone in the middle of a push.
+   */
   private guard(): void {
     if (isGuard(history.state)) {
-      history.replaceState(history.state, '', this.path);
+      if (location.pathname !== this.path) history.replaceState(history.state, '', this.path);
       return;
     }
     history.pushState({ [GUARD]: true }, '', this.path);
