@@ -33,6 +33,9 @@ const PAGE_EVENTS = [
   'ionViewWillUnload',
 ] as const;
 
+/** Screen classes built once already in this launch. */
+const builtBefore = new WeakSet<Type<unknown>>();
+
 export interface ScreenHost {
   readonly environment: EnvironmentInjector;
   readonly injector: Injector;
@@ -73,11 +76,19 @@ export class ScreenView implements FrameworkDelegate {
     const element = ref.location.nativeElement as HTMLElement;
     element.classList.add(...cssClasses);
     this.unbind = bridgePageEvents(ref.instance as ScreenLifecycle, element, ref.changeDetectorRef);
-    // The screen is built in tasks (its elements, their start as Ionic components a part of the
-    // screen at a time, its first bindings); it stays invisible until ion-nav shows it.
-    await nextTask();
-    await connectInParts(container, element);
-    await nextTask();
+    // The first screen of a kind is built in tasks (its elements, their start as Ionic
+    // components a part of the screen at a time, its first bindings), as it brings in styles
+    // and Ionic's first drawing of its elements. One of a kind built before costs far less, and
+    // each task given up would put a frame of the screen below before it. Either way it stays
+    // invisible until ion-nav shows it.
+    if (builtBefore.has(this.component)) {
+      container.appendChild(element);
+    } else {
+      await nextTask();
+      await connectInParts(container, element);
+      await nextTask();
+      builtBefore.add(this.component);
+    }
     this.host.appRef.attachView(ref.hostView);
     this.componentRef = ref;
     // On the stack before its first bindings: a title bar built now shows its back button at
