@@ -55,6 +55,10 @@ describe('BrowserBackButton', () => {
     back.show('/products');
     expect(changes).toHaveBeenCalledTimes(1);
     expect(location.pathname).toBe('/products');
+    // A query or fragment left on the address still goes.
+    history.replaceState(history.state, '', '/products?from=mail#top');
+    back.show('/products');
+    expect(location.pathname + location.search + location.hash).toBe('/products');
   });
 
   it('adds no second guard entry when the app starts again on one (a reload)', () => {

@@ -33,7 +33,7 @@ export class BrowserBackButton extends BackButton implements AddressBar, OnDestr
 
   show(path: string): void {
     this.path = path;
-    if (location.pathname !== path) history.replaceState(history.state, '', path);
+    if (!showing(path)) history.replaceState(history.state, '', path);
   }
 
   ngOnDestroy(): void {
@@ -53,11 +53,16 @@ export class BrowserBackButton extends BackButton implements AddressBar, OnDestr
    */
   private guard(): void {
     if (isGuard(history.state)) {
-      if (location.pathname !== this.path) history.replaceState(history.state, '', this.path);
+      if (!showing(this.path)) history.replaceState(history.state, '', this.path);
       return;
     }
     history.pushState({ [GUARD]: true }, '', this.path);
   }
+}
+
+/** The address bar holds exactly this path: no query or fragment left over either. */
+function showing(path: string): boolean {
+  return location.pathname + location.search + location.hash === path;
 }
 
 function isGuard(state: unknown): boolean {
