@@ -76,7 +76,7 @@ async function declineCartAlerts(page: Page, titles: string[]): Promise<void> {
 }
 
 async function back(page: Page): Promise<void> {
-  await top(page).locator('app-title-bar ion-button').first().click();
+  await top(page).locator('app-title-bar .back-button').click();
 }
 
 describe('the account screen', () => {

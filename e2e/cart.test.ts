@@ -60,7 +60,7 @@ describe('the cart', () => {
     // The header's cart button shows the running price and sends a signed-out customer to login.
     const cartButton = top(page).locator('cart-button');
     expect((await cartButton.textContent())?.trim()).toBe('£5.60');
-    await cartButton.locator('ion-button').click();
+    await cartButton.locator('button').click();
     await signIn(page, { password: 'cart-test-1', submit: 'button' });
     await waitForTop(page, 'page-cart-items');
     await page.waitForFunction(() => document.querySelectorAll('ion-loading').length === 0);
@@ -195,7 +195,7 @@ describe('the cart', () => {
 
 /** The header's cart button of the screen on top, then the login it leads to. */
 async function signInFromCartButton(page: Page): Promise<void> {
-  await top(page).locator('cart-button ion-button').click();
+  await top(page).locator('cart-button button').click();
   await signIn(page, { password: 'cart-test-1', submit: 'button' });
   await waitForTop(page, 'page-cart-items');
 }

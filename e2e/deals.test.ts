@@ -46,7 +46,7 @@ const dialog = (page: Page) => page.locator('ion-modal').last();
 
 /** The cart button of the top screen, then the login it leads to, then the cart. */
 async function openCartSigningIn(page: Page): Promise<void> {
-  await top(page).locator('cart-button ion-button').click();
+  await top(page).locator('cart-button button').click();
   await signIn(page);
   await waitForTop(page, 'page-cart-items');
 }

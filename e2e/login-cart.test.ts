@@ -119,7 +119,7 @@ describe('login and the cart screen', () => {
     expect(await cart.locator('.code-error').count()).toBe(0);
     expect(await cart.locator('ion-button.checkout').textContent()).toContain('Checkout | £3.40');
 
-    await top(page).locator('app-title-bar ion-button').first().click();
+    await top(page).locator('app-title-bar .back-button').click();
     await waitForTop(page, 'page-menu');
     expect(await stackOf(page)).toEqual(['page-home', 'page-menu']);
     await context.close();

@@ -121,7 +121,7 @@ describe('shell', () => {
     await push(page, 'MyAccountPage');
     await waitForTop(page, 'page-login', 3);
     expect(await stackOf(page)).toEqual(['page-home', 'page-menu', 'page-login']);
-    await top(page).locator('app-title-bar ion-button').first().click();
+    await top(page).locator('app-title-bar .back-button').click();
     await waitForTop(page, 'page-menu', 2);
     expect(await stackOf(page)).toEqual(['page-home', 'page-menu']);
     await context.close();

@@ -42,7 +42,7 @@ async function signInTo(page: Page, next: string): Promise<void> {
 async function backHome(page: Page): Promise<void> {
   while ((await page.locator('ion-nav > .ion-page').count()) > 1) {
     const depth = await page.locator('ion-nav > .ion-page').count();
-    await top(page).locator('app-title-bar ion-button').first().click();
+    await top(page).locator('app-title-bar .back-button').click();
     await page.waitForFunction(
       (before) => document.querySelectorAll('ion-nav > .ion-page').length < before,
       depth,
@@ -53,7 +53,7 @@ async function backHome(page: Page): Promise<void> {
 
 /** The title bar's back, until the named screen is on top. */
 async function back(page: Page, to: string): Promise<void> {
-  await top(page).locator('app-title-bar ion-button').first().click();
+  await top(page).locator('app-title-bar .back-button').click();
   await waitForTop(page, to);
 }
 
@@ -231,7 +231,7 @@ const account: Journey = {
     {
       name: 'address book',
       async reach(page) {
-        await top(page).locator('app-title-bar ion-button').first().click();
+        await top(page).locator('app-title-bar .back-button').click();
         await waitForTop(page, 'page-my-account');
         await top(page).getByText('Address Book').click();
         await waitForTop(page, 'page-address-book');
@@ -412,7 +412,7 @@ const storeAndDeals: Journey = {
       name: 'offers',
       async reach(page) {
         await dialog(page)
-          .locator('app-title-bar ion-button, ion-buttons ion-button')
+          .locator('app-title-bar .back-button, ion-buttons ion-button')
           .first()
           .click();
         await page.locator('ion-modal').waitFor({ state: 'detached' });

@@ -37,9 +37,9 @@ async function showButton(storedUserId?: string) {
   await fixture.whenStable();
   const view = fixture.nativeElement as HTMLElement;
   const text = () => view.querySelector('.price')?.textContent;
-  const name = () => view.querySelector('ion-button')?.getAttribute('aria-label');
+  const name = () => view.querySelector('button')?.getAttribute('aria-label');
   const tap = async () => {
-    view.querySelector<HTMLElement>('ion-button')!.click();
+    view.querySelector<HTMLElement>('button')!.click();
     await new Promise((resolve) => setTimeout(resolve, 20));
   };
   return { cart, fixture, text, name, tap, pushed, store: TestBed.inject(StoreProvider) };
@@ -86,7 +86,7 @@ describe('CartButtonComponent', () => {
 
   it('a second tap while the first is on its way opens the screen once', async () => {
     const { fixture, pushed } = await showButton('42');
-    const button = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('ion-button')!;
+    const button = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('button')!;
     button.click();
     button.click();
     await new Promise((resolve) => setTimeout(resolve, 20));

@@ -1,8 +1,6 @@
 import { Component, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { cartSharp } from 'ionicons/icons';
+import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { CartProvider } from '../../providers/cart/cart';
 import { DatabaseProvider, isSignedIn } from '../../providers/database/database';
 import { ScreenStackProvider } from '../../providers/screen-stack/screen-stack';
@@ -25,22 +23,23 @@ export function cartButtonName(price: number): string {
   // eslint-disable-next-line @angular-eslint/component-selector -- the tag the screens use
   selector: 'cart-button',
   template: `
-    <ion-button class="cart-button" [attr.aria-label]="name()" (click)="openCart()">
+    <button
+      type="button"
+      class="bar-button cart-button ion-activatable"
+      [attr.aria-label]="name()"
+      (click)="openCart()"
+    >
       <span class="price">{{ label() }}</span>
-      <ion-icon slot="end" [icon]="cartIcon" aria-hidden="true" />
-    </ion-button>
+      <svg class="bar-icon cart-icon" viewBox="0 0 512 512" fill="currentColor" aria-hidden="true">
+        <circle cx="176" cy="416" r="32" />
+        <circle cx="400" cy="416" r="32" />
+        <path d="M167.78 304h261.34l38.4-192H133.89l-8.47-48H32v32h66.58l48 272H432v-32H173.42z" />
+      </svg>
+      <ion-ripple-effect />
+    </button>
   `,
-  styles: `
-    :host {
-      display: inline-block;
-    }
-    .price {
-      font-variant-numeric: tabular-nums;
-      font-weight: 600;
-      letter-spacing: 0;
-    }
-  `,
-  imports: [IonButton, IonIcon],
+  styleUrl: './cart-button.scss',
+  imports: [IonRippleEffect],
 })
 export class CartButtonComponent {
   private readonly cart = inject(CartProvider);
@@ -51,7 +50,6 @@ export class CartButtonComponent {
   private readonly price = toSignal(this.cart.getPrice(), { requireSync: true });
   protected readonly label = computed(() => cartPriceLabel(this.price()));
   protected readonly name = computed(() => cartButtonName(this.price()));
-  protected readonly cartIcon = cartSharp;
 
   private opening = false;
 

@@ -1,10 +1,7 @@
 import { Component, computed, inject, input } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { arrowBackSharp } from 'ionicons/icons';
 import { ScreenStackProvider } from '../../providers/screen-stack/screen-stack';
 
 /**
@@ -16,21 +13,34 @@ import { ScreenStackProvider } from '../../providers/screen-stack/screen-stack';
   template: `
     <ion-toolbar color="primary">
       @if (canGoBack()) {
-        <ion-buttons slot="start">
-          <ion-button aria-label="Back" (click)="back()">
-            <ion-icon slot="icon-only" aria-hidden="true" [icon]="backIcon" />
-          </ion-button>
-        </ion-buttons>
+        <button
+          slot="start"
+          type="button"
+          class="bar-button back-button ion-activatable"
+          aria-label="Back"
+          (click)="back()"
+        >
+          <svg class="bar-icon" viewBox="0 0 512 512" aria-hidden="true">
+            <path
+              d="M244 400 100 256l144-144M120 256h292"
+              fill="none"
+              stroke="currentColor"
+              stroke-linecap="square"
+              stroke-width="48"
+            />
+          </svg>
+          <ion-ripple-effect type="unbounded" />
+        </button>
       }
       <ion-title>{{ title() }}</ion-title>
       <!-- A screen's own button groups keep their slots; any other control, such as the cart
         button, stands at the end of the bar. -->
       <ng-content select="ion-buttons" />
-      <ion-buttons slot="end"><ng-content /></ion-buttons>
+      <div slot="end" class="bar-end"><ng-content /></div>
     </ion-toolbar>
   `,
-  styles: ':host { display: block; }',
-  imports: [IonToolbar, IonButtons, IonButton, IonIcon, IonTitle],
+  styleUrl: './title-bar.scss',
+  imports: [IonToolbar, IonRippleEffect, IonTitle],
 })
 export class TitleBarComponent {
   private readonly stack = inject(ScreenStackProvider);
@@ -39,7 +49,6 @@ export class TitleBarComponent {
   /** The screen the bar belongs to. */
   readonly screen = input.required<object>();
 
-  protected readonly backIcon = arrowBackSharp;
   protected readonly canGoBack = computed(() => this.stack.canGoBack(this.screen()));
 
   protected back(): Promise<void> {

@@ -136,7 +136,7 @@ describe('ChangeStorePage', () => {
   it('lists the offered stores by name, the current one marked, under its title', async () => {
     const { view, items } = await openChangeStore({ vtr_store_id: '2' });
     expect(view.querySelector('ion-title')?.textContent).toBe('ChangeStore');
-    expect(view.querySelector('app-title-bar ion-button')).not.toBeNull();
+    expect(view.querySelector('app-title-bar .back-button')).not.toBeNull();
     expect(items().map((item) => item.querySelector('h2')?.textContent)).toEqual([
       'Store 1',
       'Store 2',

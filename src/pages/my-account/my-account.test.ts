@@ -186,7 +186,7 @@ describe('MyAccountPage', () => {
       'hideLoading',
     ]);
     expect(screen.texts('ion-title')).toEqual(['My Account']);
-    expect(screen.page().querySelector('app-title-bar ion-buttons ion-button')).toBeNull();
+    expect(screen.page().querySelector('app-title-bar .back-button')).toBeNull();
     expect(screen.texts('.email, .points, .caption')).toEqual([
       'ann@example.com',
       '120',
