@@ -39,7 +39,10 @@ describe('MenuPage', () => {
     ]);
     expect(read).not.toHaveBeenCalled();
     await tap('.menu-row', 1);
-    expect(stack.pushed).toEqual([['ProductsPage', { category: categories[1] }]]);
+    // Its first rows come with it, read before its screen is built.
+    expect(stack.pushed).toEqual([
+      ['ProductsPage', { category: categories[1], reads: { parts: [[2]], first: [products[1]] } }],
+    ]);
     expect(texts('footer-menu .footer-label')).toEqual([
       'HOME',
       'MENU',

@@ -12,6 +12,7 @@ import { ScreenStackProvider } from '../../providers/screen-stack/screen-stack';
 import { StoreProvider } from '../../providers/store/store';
 import { asList } from '../../common/map-order';
 import { Category, ListedProduct } from '../products/catalogue-rows';
+import { openCategory } from '../products/open-category';
 import { openProduct } from '../products/open-product';
 import { ProductListComponent } from '../products/product-list';
 import { describeFailure } from '../../common/failure-text';
@@ -78,7 +79,7 @@ export class MenuPage implements OnInit, OnDestroy {
   }
 
   protected openCategory(category: Category): Promise<void> {
-    return this.stack.push('ProductsPage', { category });
+    return openCategory(this.stack, this.database, category);
   }
 
   protected openProduct(product: ListedProduct): Promise<void> {

@@ -191,7 +191,81 @@ describe('ProductsPage', () => {
   it('opens a sub-category in a product list of its own', async () => {
     const { tap, stack } = await showScreen(ProductsPage, { category: pizzas }, catalogue);
     await tap('.category-row', 1);
-    expect(stack.pushed).toEqual([['ProductsPage', { category: { name: 'Specials' } }]]);
+    expect(stack.pushed).toEqual([
+      ['ProductsPage', { category: { name: 'Specials' }, reads: { parts: [] } }],
+    ]);
+  });
+
+  it.each([
+    [
+      'fails',
+      () => Promise.reject(new Error('disk I/O error')),
+      { parts: [[3]] },
+      'first rows not read: disk I/O error',
+    ],
+    [
+      'is slower than a tap waits',
+      () => new Promise(() => undefined),
+      { parts: [[3]], firstRead: expect.any(Promise) },
+      undefined,
+    ],
+  ])('a sub-category whose first read %s opens without its rows', async (_, read, reads, log) => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const withSides = { categories: [{ name: 'Sides', products: [3] }], products: [] };
+    const { tap, stack, database } = await showScreen(
+      ProductsPage,
+      { category: withSides },
+      catalogue,
+    );
+    vi.spyOn(database, 'readProducts').mockImplementation(read as () => Promise<never>);
+    await tap('.category-row', 0);
+    await vi.waitFor(() => expect(stack.pushed).toHaveLength(1));
+    expect(stack.pushed).toEqual([['ProductsPage', { category: withSides.categories[0], reads }]]);
+    if (log) expect(logged).toHaveBeenCalledWith(log);
+    logged.mockRestore();
+  });
+
+  it('shows first rows handed to it at once, and reads only the rest', async () => {
+    const many = Array.from({ length: 20 }, (_, i) => product(i + 1));
+    const handed = many.slice(0, 12).map((p) => ({ ...p, name: 'Handed ' + p.product_id }));
+    let read: unknown[] = [];
+    const { view, fixture } = await showScreen(
+      ProductsPage,
+      {
+        category: { products: many.map((p) => p.product_id) },
+        reads: { parts: [many.slice(0, 12).map((p) => p.product_id), ['13', '20']], first: handed },
+      },
+      many,
+      async (db) => {
+        const getProducts = db.getProducts.bind(db);
+        vi.spyOn(db, 'getProducts').mockImplementation(
+          (ids) => ((read = [...read, ids]), getProducts(ids)),
+        );
+      },
+    );
+    fixture.componentInstance.ionViewWillEnter();
+    await vi.waitFor(async () => {
+      await fixture.whenStable();
+      expect(view.querySelectorAll('.product-name').length).toBe(14);
+    });
+    const names = Array.from(view.querySelectorAll('.product-name'), (n) => n.textContent);
+    expect(names.slice(0, 12)).toEqual(handed.map((p) => p.name));
+    expect(names.slice(12)).toEqual(['Dish 13', 'Dish 20']);
+    expect(read).toEqual([['13', '20']]);
+  });
+
+  it.each([
+    ['answers', () => Promise.resolve([product(1)]), ['Dish 1']],
+    ['fails', () => Promise.reject(new Error('disk I/O error')), ['Dish 1 again']],
+  ])('a first read still under way when the screen is built that %s', async (_, begun, names) => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { texts } = await showScreen(
+      ProductsPage,
+      { category: { products: ['1'] }, reads: { parts: [['1']], firstRead: begun() } },
+      [product(1, { name: 'Dish 1 again' })],
+    );
+    expect(texts('.product-name')).toEqual(names);
+    logged.mockRestore();
   });
 
   it('opens a product with only the product, a bundle deal as the deal being filled', async () => {

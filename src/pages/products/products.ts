@@ -14,6 +14,7 @@ import { openProduct } from './open-product';
 import { ProductListComponent } from './product-list';
 import { describeFailure } from '../../common/failure-text';
 import { readingParts } from './reading-parts';
+import { CategoryReads, openCategory } from './open-category';
 import { afterNextFrame } from '../../common/next-frame';
 
 /** Where no stack announces that the screen comes in, the rest of a category waits this long. */
@@ -43,7 +44,7 @@ export class ProductsPage implements OnInit {
   protected readonly msg = signal<string | undefined>(undefined);
   protected readonly category = signal<Category | undefined>(undefined);
   protected readonly categories = signal<Category[]>([]);
-  protected readonly products = signal<ListedProduct[]>([]);
+  protected readonly products = signal<readonly ListedProduct[]>([]);
   /** The parameters handed on to the product screen. */
   readonly navPayload: Record<string, unknown> = {};
   private entering?: () => void;
@@ -54,9 +55,15 @@ export class ProductsPage implements OnInit {
   });
 
   constructor() {
-    // Asked for while the screen is still being built, so that its first drawing has rows.
+    // Rows read before the screen was built are in its first drawing; any others are asked for
+    // while it is being built.
     const category = this.args.get<Category>('category');
-    if (category) void this.readProducts(asList<string | number>(category.products));
+    if (category) {
+      const reads = this.args.get<CategoryReads>('reads') ?? {
+        parts: readingParts(asList<string | number>(category.products)),
+      };
+      void this.readProducts(reads);
+    }
   }
 
   ionViewWillEnter(): void {
@@ -74,7 +81,7 @@ export class ProductsPage implements OnInit {
   }
 
   protected openCategory(category: Category): Promise<void> {
-    return this.stack.push('ProductsPage', { category });
+    return openCategory(this.stack, this.database, category);
   }
 
   openProduct(product: ListedProduct): Promise<void> {
@@ -87,18 +94,21 @@ export class ProductsPage implements OnInit {
   }
 
   /** The category's products in ascending id, the first screenful first and the rest in parts. */
-  private async readProducts(ids: readonly (string | number)[]): Promise<void> {
+  private async readProducts(reads: CategoryReads): Promise<void> {
     let gone = false;
     this.destroyRef.onDestroy(() => (gone = true));
-    let read: ListedProduct[] = [];
+    let read: readonly ListedProduct[] = [];
     try {
-      for (const [index, part] of readingParts(ids).entries()) {
+      for (const [index, part] of reads.parts.entries()) {
         // The rest of a long category waits until the screen has begun to come in: read while
         // it is being built, each part held up the start of its transition.
         if (index === 1) await this.entered.then(afterNextFrame);
         // A screen left early stops: its reads would queue ahead of the next screen's.
         if (gone) return;
-        const { products } = await this.database.getProducts<ListedProduct>(part);
+        // Rows handed over are shown at once, in the screen's first drawing.
+        const products =
+          (index === 0 && reads.first) ||
+          (await this.readPart(part, index === 0 ? reads.firstRead : undefined));
         read = [...read, ...products];
         this.products.set(read);
       }
@@ -106,6 +116,21 @@ export class ProductsPage implements OnInit {
       // The rows read so far stay.
       console.error('products not read: ' + describeFailure(error));
     }
+  }
+
+  /** A part's products: from the read begun for it, or read again when that one failed. */
+  private async readPart(
+    part: readonly (string | number)[],
+    begun?: Promise<readonly ListedProduct[]>,
+  ): Promise<readonly ListedProduct[]> {
+    if (begun) {
+      try {
+        return await begun;
+      } catch {
+        // read again below; a second failure is logged there
+      }
+    }
+    return (await this.database.getProducts<ListedProduct>(part)).products;
   }
 
   private showDealSlot(): void {
