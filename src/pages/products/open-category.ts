@@ -32,16 +32,18 @@ export async function openCategory(
   let reads: CategoryReads = { parts };
   if (parts.length) {
     const firstRead = database.readProducts<ListedProduct>(parts[0]);
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const came = await Promise.race([
       firstRead.then(
         (products) => ({ first: products }),
-        // The screen reads the part again and logs what fails then.
+        // The screen reads the part again.
         (error) => (console.error('first rows not read: ' + describeFailure(error)), {}),
       ),
-      new Promise<{ firstRead: typeof firstRead }>((resolve) =>
-        setTimeout(() => resolve({ firstRead }), FIRST_ROWS_WAIT_MS),
-      ),
+      new Promise<{ firstRead: typeof firstRead }>((resolve) => {
+        timer = setTimeout(() => resolve({ firstRead }), FIRST_ROWS_WAIT_MS);
+      }),
     ]);
+    clearTimeout(timer);
     reads = { parts, ...came };
   }
   return stack.push('ProductsPage', { category, reads });
