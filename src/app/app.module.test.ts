@@ -56,10 +56,10 @@ describe('screen registry', () => {
 
     await stack.setRoot(name, { user: { firstname: 'Ann' } });
     expect((await top()).querySelector('ion-title')?.textContent).toBe(title);
-    expect((await top()).querySelector('ion-buttons ion-button')).toBeNull();
+    expect((await top()).querySelector('app-title-bar .back-button')).toBeNull();
 
     await stack.push(name);
-    (await top()).querySelector<HTMLElement>('ion-buttons ion-button')!.click();
+    (await top()).querySelector<HTMLElement>('app-title-bar .back-button')!.click();
     await vi.waitFor(() => expect(stack.length()).toBe(1));
   });
 });
