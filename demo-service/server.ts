@@ -339,7 +339,8 @@ export async function createDemoService(options: DemoServiceOptions = {}): Promi
       res.writeHead(req.headers.host ? 421 : 400, { 'Content-Type': 'text/plain; charset=utf-8' });
       return void res.end('This service does not answer for that host name.');
     }
-    const url = new URL(req.url ?? '/', 'http://service.invalid');
+    // Leading slashes merged, as a production server does: "//x" would read as a host name.
+    const url = new URL((req.url ?? '/').replace(/^\/{2,}/, '/'), 'http://service.invalid');
     const path = url.pathname;
     const api = apiPath.exec(path);
     if (api) allowCrossOrigin(req, res, allowedOrigins);

@@ -102,7 +102,7 @@ describe('serving the built app', () => {
     expect(answer.headers['cache-control']).toBe('no-store');
   });
 
-  it.each(['/home', '/store-info', '/product-view/12'])(
+  it.each(['/home', '/store-info', '/product-view/12', '//?ionic:mode=ios', '//home'])(
     'answers the app route %s with index.html',
     async (path) => {
       const answer = await call(service.url, path);
@@ -119,13 +119,15 @@ describe('serving the built app', () => {
     },
   );
 
-  it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/assets/..%2f..%2fsecret.txt'])(
-    'keeps %s inside the app folder',
-    async (path) => {
-      const answer = await call(service.url, path);
-      expect(answer.text).not.toContain('not for the web');
-    },
-  );
+  it.each([
+    '/../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/assets/..%2f..%2fsecret.txt',
+    '//../secret.txt',
+  ])('keeps %s inside the app folder', async (path) => {
+    const answer = await call(service.url, path);
+    expect(answer.text).not.toContain('not for the web');
+  });
 
   describe('compression', () => {
     const decode = (body: Buffer, encoding: unknown) =>
