@@ -1,33 +1,32 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { Component, computed, inject, signal } from '@angular/core';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import {
-  cartOutline,
-  homeOutline,
-  informationCircleOutline,
-  personOutline,
-  menuOutline,
-} from 'ionicons/icons';
 import { DatabaseProvider } from '../../providers/database/database';
 import { ScreenStackProvider } from '../../providers/screen-stack/screen-stack';
 import { openSignedIn } from '../../providers/screen-stack/sign-in-needed';
 import { describeFailure } from '../../common/failure-text';
+import {
+  CART_ICON,
+  HOME_ICON,
+  INFORMATION_ICON,
+  IconPath,
+  MENU_ICON,
+  PERSON_ICON,
+} from './footer-icons';
 
 export interface FooterEntry {
   readonly label: string;
-  readonly icon: string;
+  readonly icon: readonly IconPath[];
   readonly page: string;
 }
 
 export const FOOTER_ENTRIES: readonly FooterEntry[] = [
-  { label: 'HOME', icon: 'home-outline', page: 'HomePage' },
-  { label: 'MENU', icon: 'menu-outline', page: 'MenuPage' },
-  { label: 'CART', icon: 'cart-outline', page: 'CartItemsPage' },
-  { label: 'ACCOUNT', icon: 'person-outline', page: 'MyAccountPage' },
-  { label: 'ABOUT', icon: 'information-circle-outline', page: 'StoreInfoPage' },
+  { label: 'HOME', icon: HOME_ICON, page: 'HomePage' },
+  { label: 'MENU', icon: MENU_ICON, page: 'MenuPage' },
+  { label: 'CART', icon: CART_ICON, page: 'CartItemsPage' },
+  { label: 'ACCOUNT', icon: PERSON_ICON, page: 'MyAccountPage' },
+  { label: 'ABOUT', icon: INFORMATION_ICON, page: 'StoreInfoPage' },
 ];
 
 /** The navigation bar at the foot of the menu, cart and account screens. */
@@ -36,7 +35,7 @@ export const FOOTER_ENTRIES: readonly FooterEntry[] = [
   selector: 'footer-menu',
   templateUrl: './footer-menu.html',
   styleUrl: './footer-menu.scss',
-  imports: [IonFooter, IonToolbar, IonIcon, NgTemplateOutlet],
+  imports: [IonFooter, IonToolbar, NgTemplateOutlet],
 })
 export class FooterMenuComponent {
   private readonly stack = inject(ScreenStackProvider);
@@ -46,10 +45,6 @@ export class FooterMenuComponent {
   protected readonly entries = FOOTER_ENTRIES;
   protected readonly current = computed(() => this.stack.active()?.name);
   private readonly opening = signal(false);
-
-  constructor() {
-    addIcons({ homeOutline, menuOutline, cartOutline, personOutline, informationCircleOutline });
-  }
 
   /**
    * Always a new screen on top, even when one of that name is already on the stack; the login
