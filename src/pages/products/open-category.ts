@@ -17,6 +17,11 @@ export interface CategoryReads {
   readonly firstRead?: Promise<readonly ListedProduct[]>;
 }
 
+/** A category's products in the parts they are read in, the first screenful first. */
+export function categoryParts(category: Category): CategoryReads['parts'] {
+  return readingParts(asList<string | number>(category.products));
+}
+
 /**
  * Opens a category with its first screenful read before its screen is built, so that the
  * screen's first frame draws rows. Read while the screen was built, the answer waited behind
@@ -28,7 +33,7 @@ export async function openCategory(
   database: DatabaseProvider,
   category: Category,
 ): Promise<void> {
-  const parts = readingParts(asList<string | number>(category.products));
+  const parts = categoryParts(category);
   let reads: CategoryReads = { parts };
   if (parts.length) {
     const firstRead = database.readProducts<ListedProduct>(parts[0]);

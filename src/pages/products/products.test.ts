@@ -255,18 +255,27 @@ describe('ProductsPage', () => {
   });
 
   it.each([
-    ['answers', () => Promise.resolve([product(1)]), ['Dish 1']],
-    ['fails', () => Promise.reject(new Error('disk I/O error')), ['Dish 1 again']],
-  ])('a first read still under way when the screen is built that %s', async (_, begun, names) => {
-    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { texts } = await showScreen(
-      ProductsPage,
-      { category: { products: ['1'] }, reads: { parts: [['1']], firstRead: begun() } },
-      [product(1, { name: 'Dish 1 again' })],
-    );
-    expect(texts('.product-name')).toEqual(names);
-    logged.mockRestore();
-  });
+    ['answers', () => Promise.resolve([product(1)]), ['Dish 1'], []],
+    [
+      'fails',
+      () => Promise.reject(new Error('disk I/O error')),
+      ['Dish 1 again'],
+      [['first rows not read: disk I/O error']],
+    ],
+  ])(
+    'a first read still under way when the screen is built that %s',
+    async (_, begun, names, logs) => {
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { texts } = await showScreen(
+        ProductsPage,
+        { category: { products: ['1'] }, reads: { parts: [['1']], firstRead: begun() } },
+        [product(1, { name: 'Dish 1 again' })],
+      );
+      expect(texts('.product-name')).toEqual(names);
+      expect(logged.mock.calls).toEqual(logs);
+      logged.mockRestore();
+    },
+  );
 
   it('opens a product with only the product, a bundle deal as the deal being filled', async () => {
     const deal = product(20, { bundled_items: [{ bundle_name: 'Pizza' }] });

@@ -13,8 +13,7 @@ import { Category, ListedProduct, isBundleDeal } from './catalogue-rows';
 import { openProduct } from './open-product';
 import { ProductListComponent } from './product-list';
 import { describeFailure } from '../../common/failure-text';
-import { readingParts } from './reading-parts';
-import { CategoryReads, openCategory } from './open-category';
+import { CategoryReads, categoryParts, openCategory } from './open-category';
 import { afterNextFrame } from '../../common/next-frame';
 
 /** Where no stack announces that the screen comes in, the rest of a category waits this long. */
@@ -59,9 +58,7 @@ export class ProductsPage implements OnInit {
     // while it is being built.
     const category = this.args.get<Category>('category');
     if (category) {
-      const reads = this.args.get<CategoryReads>('reads') ?? {
-        parts: readingParts(asList<string | number>(category.products)),
-      };
+      const reads = this.args.get<CategoryReads>('reads') ?? { parts: categoryParts(category) };
       void this.readProducts(reads);
     }
   }
@@ -126,8 +123,8 @@ export class ProductsPage implements OnInit {
     if (begun) {
       try {
         return await begun;
-      } catch {
-        // read again below; a second failure is logged there
+      } catch (error) {
+        console.error('first rows not read: ' + describeFailure(error));
       }
     }
     return (await this.database.getProducts<ListedProduct>(part)).products;
