@@ -80,8 +80,15 @@ class FakeDatabase {
     this.writes.push('products ' + texts.length);
     return Promise.resolve({ committed: Promise.resolve() });
   }
+  /** Each settings read, in order: the start-up must keep the last one. */
+  settingsReads: object[] = [];
+  settingsFail = false;
   getSettings() {
-    return Promise.resolve({ category: [], user_id: 42 });
+    const settings = { category: [], user_id: 42 };
+    this.settingsReads.push(settings);
+    return this.settingsFail
+      ? Promise.reject(new Error('settings not read'))
+      : Promise.resolve(settings);
   }
   getLastUpdatedTime() {
     return this.storedTime;
@@ -263,6 +270,41 @@ describe('SplashPage', () => {
     expect(s.web.calls).toEqual(['getAppInfo']);
     expect(seen).toEqual([50, 100]);
     expect(s.stack.screens.map((screen) => screen.name)).toEqual(['HomePage']);
+  });
+
+  it.each([
+    ['current', '1700', 1],
+    ['changed', '1600', 2],
+  ])(
+    'with a catalogue stored, its settings are read during the check; with a %s one, the last read is kept',
+    async (_case, storedTime, reads) => {
+      const s = await startSplash({ stored: { vtr_store_id: '3' } });
+      s.database.storedTime = storedTime;
+      s.web.holding.add('getAppInfo');
+      s.show();
+      await settle();
+      expect(s.database.settingsReads).toHaveLength(1);
+      expect(s.settings).toEqual([]);
+      s.web.held.get('getAppInfo')!();
+      await settle();
+      expect(s.database.settingsReads).toHaveLength(reads);
+      expect(s.settings).toHaveLength(1);
+      expect(s.settings[0]).toBe(s.database.settingsReads.at(-1));
+      expect(s.stack.screens.map((screen) => screen.name)).toEqual(['HomePage']);
+    },
+  );
+
+  it('a settings read that fails on a relaunch stops at 50 % with "Try again"', async () => {
+    const s = await startSplash({ stored: { vtr_store_id: '3' } });
+    s.database.storedTime = '1700';
+    s.database.settingsFail = true;
+    s.show();
+    await settle();
+    s.fixture.detectChanges();
+    expect((s.page as unknown as { progress: () => number }).progress()).toBe(50);
+    expect(text(s.fixture)).toContain('the menu could not be loaded');
+    expect(s.stack.screens.map((screen) => screen.name)).toEqual(['SplashPage']);
+    expect(s.database.appInfo).toEqual([]);
   });
 
   it.each([

@@ -75,6 +75,8 @@ export class SplashPage implements OnDestroy {
   page_number = 0;
   pages_required = 0;
   private appInfo: CatalogueInfo = {};
+  /** The stored settings, read while the catalogue check is on its way; used if it is current. */
+  private storedSettings: Promise<Record<string, unknown>> | null = null;
   /** This download's product pages, settled as each is stored. */
   private readonly pageWrites: Promise<void>[] = [];
 
@@ -146,6 +148,11 @@ export class SplashPage implements OnDestroy {
 
   /** The version report, on a phone only. */
   private async init(): Promise<void> {
+    // A relaunch mostly finds its catalogue current: its settings need not wait for the answer.
+    if (this.database.getLastUpdatedTime()) {
+      this.storedSettings = this.database.getSettings();
+      this.storedSettings.catch(() => undefined); // reported where it is used
+    }
     const { phone } = await this.platform.ready();
     if (this.dropped) return;
     if (!phone) {
@@ -180,7 +187,7 @@ export class SplashPage implements OnDestroy {
           if (sameCatalogueTime(this.appInfo.last_modified, stored)) {
             this.advance(1);
             this.watchProgress();
-            this.syncStore();
+            this.syncStore(this.storedSettings);
           } else {
             this.pages_required = pagesRequired(Number(this.appInfo.totalProducts ?? 0));
             this.steps_required = BASE_STEPS + this.pages_required;
@@ -234,10 +241,10 @@ export class SplashPage implements OnDestroy {
       );
   }
 
-  /** The settings store. */
-  private syncStore(): void {
+  /** The settings store: those read before, when nothing was downloaded since. */
+  private syncStore(read: Promise<Record<string, unknown>> | null = null): void {
     // A page completes on hand-over; the catalogue counts as current only once every page is stored.
-    Promise.all([this.database.getSettings(), Promise.all(this.pageWrites)]).then(
+    Promise.all([read ?? this.database.getSettings(), Promise.all(this.pageWrites)]).then(
       ([settings]) =>
         this.whenLive(() => {
           this.store.setSettings(settings);
