@@ -7,6 +7,9 @@ import { nextTask } from '../../common/next-task';
 // The build copies the binary to assets/sqlite; this script sits at the root of the build.
 const wasmUrl = new URL('assets/sqlite/sqlite3.wasm', self.location.href).href;
 
+// The key-value file system is for pages without OPFS; its set-up costs the start some ms.
+(self as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = { disable: { vfs: { kvvfs: true } } };
+
 let sqlite: Promise<Sqlite3Static> | null = null;
 let pool: SAHPoolUtil | null = null;
 
