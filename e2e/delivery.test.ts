@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -7,6 +7,8 @@ import type { Browser, Page, Response } from 'playwright-core';
 import type { DemoService } from '../demo-service/server';
 import { launchChromium, phoneViewport } from './chromium';
 import { phoneContext, startDemo, waitForOnlyScreen } from './app';
+import { COMPILE_HINT, appScripts } from '../scripts/compile-hints';
+import { databaseWorkerScript } from '../scripts/early-start';
 
 let browser: Browser;
 
@@ -59,6 +61,26 @@ describe('delivery of the app', () => {
     }
     await context.close();
     await service.close();
+  });
+
+  it("has the app's scripts compiled whole, not the worker, and lists every file's true hash", () => {
+    const files = readdirSync('www');
+    const scripts = appScripts(files);
+    expect(scripts.length).toBeGreaterThan(5);
+    for (const name of scripts) {
+      expect(readFileSync(join('www', name), 'utf8').startsWith(COMPILE_HINT), name).toBe(true);
+    }
+    const worker = readFileSync(join('www', databaseWorkerScript('www')), 'utf8');
+    expect(worker.startsWith(COMPILE_HINT)).toBe(false);
+    // A file that differs from its listed hash keeps the service worker from installing.
+    const { hashTable } = JSON.parse(readFileSync('www/ngsw.json', 'utf8')) as {
+      hashTable: Record<string, string>;
+    };
+    expect(Object.keys(hashTable)).toEqual(expect.arrayContaining(scripts.map((n) => `/${n}`)));
+    for (const [path, hash] of Object.entries(hashTable)) {
+      const body = readFileSync(join('www', path));
+      expect(createHash('sha1').update(body).digest('hex'), path).toBe(hash);
+    }
   });
 });
 
