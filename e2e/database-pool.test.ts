@@ -47,7 +47,56 @@ for await (const handle of opaque.values()) {
 postMessage('free');
 `;
 
+// The name each file of the pool is in use under ('' when free), as soon as no one holds them:
+// the pool writes it at the start of the file.
+const poolNames = `
+const root = await navigator.storage.getDirectory();
+const opaque = await (await root.getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
+const names = [];
+for await (const handle of opaque.values()) {
+  for (;;) {
+    try {
+      const file = await handle.createSyncAccessHandle();
+      const start = new Uint8Array(512);
+      file.read(start, { at: 0 });
+      file.close();
+      const end = start.indexOf(0);
+      names.push(new TextDecoder().decode(start.subarray(0, end < 0 ? start.length : end)));
+      break;
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  }
+}
+postMessage(names);
+`;
+
 describe('the database pool', () => {
+  it('keeps two free files beside those in use: every file costs each start', async () => {
+    const context = await phoneContext(browser);
+    for (let launch = 0; launch < 2; launch++) {
+      const app = await context.newPage();
+      await app.goto(service.url);
+      await waitForOnlyScreen(app, 'page-home');
+      await app.close();
+    }
+    await context.route('**/pool-names.js', (route) =>
+      route.fulfill({ contentType: 'text/javascript', body: poolNames }),
+    );
+    const page = await context.newPage();
+    await page.goto(new URL('assets/imgs/logo.png', service.url).href);
+    const names = await page.evaluate(
+      () =>
+        new Promise<string[]>((resolve) => {
+          const reader = new Worker('/pool-names.js', { type: 'module' });
+          reader.addEventListener('message', (event) => resolve(event.data), { once: true });
+        }),
+    );
+    expect(names.filter((name) => name.endsWith('.db')).length).toBeGreaterThan(0);
+    expect(names.filter((name) => name === '').length).toBe(2);
+    await context.close();
+  });
+
   it('that cannot be taken keeps its files: the catalogue is there at the next launch', async () => {
     if (!workerScript) throw new Error('no database worker in www/: build the app first');
     const context = await phoneContext(browser);

@@ -52,16 +52,27 @@ function loadSqlite(): Promise<Sqlite3Static> {
   return sqlite;
 }
 
+// Each store's file and its journal take a file of the pool: two free ones make room for the
+// next store. The browser opens every file of the pool on each start, and each costs the
+// relaunch some ms, so the pool keeps no more free than that.
+const FREE_POOL_FILES = 2;
+
 // A pool that cannot be taken now (its files still held elsewhere, a flaky storage) keeps its
 // files: by default a failed install deletes the whole pool, the stored catalogues with it.
 // SQLite remembers a failed install; a later open (the customer's "Try again") tries afresh.
-const POOL_OPTIONS = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+const POOL_OPTIONS = {
+  preserveOnInitFailure: true,
+  forceReinitIfPreviouslyFailed: true,
+  initialCapacity: FREE_POOL_FILES,
+};
 
 async function openPool(): Promise<SAHPoolUtil> {
   pool ??= await (await loadSqlite()).installOpfsSAHPoolVfs(POOL_OPTIONS);
   if (pool.isPaused()) await pool.unpauseVfs();
-  // Each store's file with its journal takes slots of the pool.
-  await pool.reserveMinimumCapacity(Number(pool.getFileCount()) + 4);
+  const wanted = Number(pool.getFileCount()) + FREE_POOL_FILES;
+  const capacity = Number(pool.getCapacity());
+  if (capacity > wanted) await pool.reduceCapacity(capacity - wanted);
+  else await pool.reserveMinimumCapacity(wanted);
   return pool;
 }
 
