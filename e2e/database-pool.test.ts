@@ -30,25 +30,8 @@ FileSystemFileHandle.prototype.createSyncAccessHandle = function (...args) {
 };
 `;
 
-// Takes and lets go of every file of the pool, as soon as no one else holds them.
-const filesLetGo = `
-const root = await navigator.storage.getDirectory();
-const opaque = await (await root.getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
-for await (const handle of opaque.values()) {
-  for (;;) {
-    try {
-      (await handle.createSyncAccessHandle()).close();
-      break;
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-  }
-}
-postMessage('free');
-`;
-
-// The name each file of the pool is in use under ('' when free), as soon as no one holds them:
-// the pool writes it at the start of the file.
+// Takes and lets go of every file of the pool, as soon as no one else holds them, and tells the
+// name each is in use under ('' when free): the pool writes it at the start of the file.
 const poolNames = `
 const root = await navigator.storage.getDirectory();
 const opaque = await (await root.getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
@@ -105,8 +88,8 @@ describe('the database pool', () => {
     await waitForOnlyScreen(app, 'page-home');
     await app.close();
 
-    await context.route('**/files-let-go.js', (route) =>
-      route.fulfill({ contentType: 'text/javascript', body: filesLetGo }),
+    await context.route('**/pool-names.js', (route) =>
+      route.fulfill({ contentType: 'text/javascript', body: poolNames }),
     );
     await context.route('**/refusing-storage.js', (route) =>
       route.fulfill({ contentType: 'text/javascript', body: refusingStorage }),
@@ -133,7 +116,7 @@ describe('the database pool', () => {
       };
       // The closed tab's worker lets go of the files in its own time: wait until it has, so
       // that nothing but the pool's own choice could keep them.
-      const waiter = new Worker('/files-let-go.js', { type: 'module' });
+      const waiter = new Worker('/pool-names.js', { type: 'module' });
       await new Promise((resolve) => waiter.addEventListener('message', resolve, { once: true }));
       waiter.terminate();
       const before = await files();

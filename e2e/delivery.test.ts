@@ -9,6 +9,7 @@ import { launchChromium, phoneViewport } from './chromium';
 import { phoneContext, startDemo, waitForOnlyScreen } from './app';
 import { COMPILE_HINT, appScripts } from '../scripts/compile-hints';
 import { databaseWorkerScript } from '../scripts/early-start';
+import { recordHashes } from '../scripts/service-worker-manifest';
 
 let browser: Browser;
 
@@ -95,10 +96,7 @@ function copyOfBuild(): { dir: string; publish(mark: string): void } {
     publish(mark) {
       const html = original.replace('<head>', `<head><meta name="build-mark" content="${mark}">`);
       writeFileSync(join(dir, 'index.html'), html);
-      const manifestPath = join(dir, 'ngsw.json');
-      const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
-      manifest.hashTable['/index.html'] = createHash('sha1').update(html).digest('hex');
-      writeFileSync(manifestPath, JSON.stringify(manifest));
+      recordHashes(dir, ['index.html']);
       for (const copy of ['index.html.br', 'index.html.gz', 'ngsw.json.br', 'ngsw.json.gz']) {
         rmSync(join(dir, copy), { force: true });
       }

@@ -4,9 +4,9 @@
 // app so that a script is fetched when what it holds is needed (a screen's chunk when the screen
 // opens), so most of its functions do run. The database worker is left out: a worker compiles
 // its script on its own thread before it can start, and SQLite's glue holds much it never runs.
-import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { recordHashes } from './service-worker-manifest';
 
 /** V8's hint, which must open the file. */
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
@@ -22,21 +22,12 @@ export function withCompileHint(code: string): string {
 }
 
 function main(dir: string): void {
-  const manifestPath = join(dir, 'ngsw.json');
-  const manifest = existsSync(manifestPath)
-    ? (JSON.parse(readFileSync(manifestPath, 'utf8')) as { hashTable: Record<string, string> })
-    : null;
   const scripts = appScripts(readdirSync(dir));
   for (const name of scripts) {
     const path = join(dir, name);
-    const code = withCompileHint(readFileSync(path, 'utf8'));
-    writeFileSync(path, code);
-    // The service worker checks every file it caches against its manifest.
-    if (manifest && `/${name}` in manifest.hashTable) {
-      manifest.hashTable[`/${name}`] = createHash('sha1').update(code).digest('hex');
-    }
+    writeFileSync(path, withCompileHint(readFileSync(path, 'utf8')));
   }
-  if (manifest) writeFileSync(manifestPath, JSON.stringify(manifest, null, 2));
+  recordHashes(dir, scripts);
   console.log(`${scripts.length} scripts are compiled whole as they arrive.`);
 }
 

@@ -1,9 +1,9 @@
 // Writes the database worker's script name into a build's index.html, whose inline script starts
 // the worker before the app's scripts arrive; the service worker's manifest gets the page's new
 // hash. The name carries the build's content hash, so only the build knows it.
-import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { recordHashes } from './service-worker-manifest';
 
 export const WORKER_PLACEHOLDER = 'DATABASE_WORKER_SCRIPT';
 
@@ -39,12 +39,7 @@ function main(dir: string): void {
   const indexPath = join(dir, 'index.html');
   const html = withWorkerScript(readFileSync(indexPath, 'utf8'), script);
   writeFileSync(indexPath, html);
-  const manifestPath = join(dir, 'ngsw.json');
-  if (existsSync(manifestPath)) {
-    const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
-    manifest.hashTable['/index.html'] = createHash('sha1').update(html).digest('hex');
-    writeFileSync(manifestPath, JSON.stringify(manifest, null, 2));
-  }
+  recordHashes(dir, ['index.html']);
   console.log(`index.html starts ${script} early.`);
 }
 
