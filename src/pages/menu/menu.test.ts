@@ -111,14 +111,16 @@ describe('MenuPage', () => {
     expect(texts('.product-name')).toEqual(['Margherita']);
   });
 
+  // Both answers begin with the same twelve dishes, then part ways. Names of one length rank
+  // alike, so each answer comes in catalogue order.
+  const dishes = Array.from({ length: 80 }, (_, i) => ({
+    product_id: String(i + 1),
+    name: (i < 12 ? 'Pizza Special ' : i % 2 ? 'Pizza Plain ' : 'Pasta Special ') + (i + 1),
+    price: '£7.00',
+  }));
+  const specials = dishes.filter((dish) => dish.name.includes('Special')).map((dish) => dish.name);
+
   it('an answer that begins with the rows shown before still draws its own new rows in steps', async () => {
-    // Both answers begin with the same twelve dishes, then part ways. Names of one length rank
-    // alike, so each answer comes in catalogue order.
-    const dishes = Array.from({ length: 80 }, (_, i) => ({
-      product_id: String(i + 1),
-      name: (i < 12 ? 'Pizza Special ' : i % 2 ? 'Pizza Plain ' : 'Pasta Special ') + (i + 1),
-      price: '£7.00',
-    }));
     const { fixture, view, settle } = await showScreen(MenuPage, {}, dishes, withCategories);
     const texts = shownTexts(view);
     const menu = fixture.componentInstance;
@@ -135,9 +137,31 @@ describe('MenuPage', () => {
     expect(texts('.product-name').length).toBeLessThan(46);
     await vi.waitFor(async () => {
       await settle();
-      expect(texts('.product-name')).toEqual(
-        dishes.filter((dish) => dish.name.includes('Special')).map((dish) => dish.name),
-      );
+      expect(texts('.product-name')).toEqual(specials);
+    });
+  });
+
+  it('a cleared search keeps only its first rows built, for the next answer to reuse', async () => {
+    const { fixture, view, settle } = await showScreen(MenuPage, {}, dishes, withCategories);
+    const texts = shownTexts(view);
+    const menu = fixture.componentInstance;
+    const built = () => view.querySelectorAll('.search-results .product-row');
+    await menu.search('pizza');
+    await vi.waitFor(async () => {
+      await settle();
+      expect(texts('.product-name')).toHaveLength(46);
+    });
+    const firstRow = built()[0];
+    await menu.search('');
+    await settle();
+    expect(built()).toHaveLength(12);
+    expect(texts('.category-name')).toEqual(['Pizzas', 'Sides & Dips']);
+    await menu.search('special');
+    fixture.detectChanges();
+    expect(built()[0]).toBe(firstRow);
+    await vi.waitFor(async () => {
+      await settle();
+      expect(texts('.product-name')).toEqual(specials);
     });
   });
 

@@ -15,6 +15,7 @@ import { Category, ListedProduct } from '../products/catalogue-rows';
 import { openCategory } from '../products/open-category';
 import { openProduct } from '../products/open-product';
 import { ProductListComponent } from '../products/product-list';
+import { GROUP_ROWS } from '../products/product-rows';
 import { describeFailure } from '../../common/failure-text';
 
 const SEARCH_WARM_UP_MS = 1500;
@@ -90,6 +91,9 @@ export class MenuPage implements OnInit, OnDestroy {
     const number = ++this.searchNumber;
     if (text.trim() === '') {
       this.answer.set(null);
+      // Hidden, the list keeps only its first rows, for the next answer to reuse. Shown again
+      // whole, its groups out of sight would all be measured in the frame that shows it.
+      this.found.update((products) => products.slice(0, GROUP_ROWS));
       return;
     }
     const products = await this.finder.search<ListedProduct>(text);
