@@ -214,6 +214,14 @@ describe('ScreenStackProvider', () => {
       expect(shown(fixture)).toEqual(['A']);
     });
 
+    it('follows a change made on ion-nav itself, as a back gesture makes one', async () => {
+      const { stack, fixture, addresses } = await startStack();
+      await stack.push('BPage');
+      await fixture.componentInstance.nav().nativeElement.pop();
+      await vi.waitFor(() => expect(names(stack)).toEqual(['A#1']));
+      expect(addresses.at(-1)).toBe('/a');
+    });
+
     it('removes the top screen and shows the one below', async () => {
       const { stack, fixture } = await startStack();
       await stack.push('BPage');

@@ -59,6 +59,8 @@ export class ScreenStackProvider {
   private readonly nav: Promise<HTMLIonNavElement>;
   private attachNav!: (nav: HTMLIonNavElement) => void;
   private queue: Promise<unknown> = Promise.resolve();
+  /** An operation of ours is changing ion-nav's stack. */
+  private operating = false;
   private releaseBack?: () => void;
   private modals?: Promise<ModalController>;
 
@@ -68,9 +70,11 @@ export class ScreenStackProvider {
 
   /** Called once by the root component with its ion-nav; operations wait for it. */
   attach(nav: HTMLIonNavElement): void {
-    // A back gesture or back button working on ion-nav itself changes the stack too.
+    // A back gesture or back button working on ion-nav itself changes the stack too. An
+    // operation of ours reads the stack back as it ends; read here as well, the new screen's
+    // first frame would wait for both.
     nav.addEventListener('ionNavDidChange', (event) => {
-      if (event.target === nav) void this.sync(nav);
+      if (event.target === nav && !this.operating) void this.sync(nav);
     });
     this.attachNav(nav);
   }
@@ -229,9 +233,11 @@ export class ScreenStackProvider {
     const done = this.queue.then(async () => {
       const nav = await this.nav;
       await this.sync(nav);
+      this.operating = true;
       try {
         await operation(nav);
       } finally {
+        this.operating = false;
         await this.sync(nav);
       }
     });
