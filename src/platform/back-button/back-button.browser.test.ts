@@ -8,6 +8,9 @@ function browserBack(): Promise<void> {
   });
 }
 
+/** Lets the address written after the current task reach the address bar. */
+const written = () => new Promise((resolve) => setTimeout(resolve));
+
 /**
  * An Ionic overlay as the back key sees one: a shown one. Made outside the HTML namespace, so
  * that Ionic's own element, when a test file run before in this window has defined it, does not
@@ -38,26 +41,34 @@ describe('BrowserBackButton', () => {
     vi.restoreAllMocks();
   });
 
-  it('shows an address without adding history entries', () => {
+  it('shows the latest address once the current task is over, without adding history entries', async () => {
     const entries = history.length;
+    const changes = vi.spyOn(history, 'replaceState');
     back.show('/home');
     back.show('/order-list');
+    expect(changes).not.toHaveBeenCalled();
+    await written();
+    expect(changes).toHaveBeenCalledTimes(1);
     expect(location.pathname).toBe('/order-list');
     expect(history.length).toBe(entries);
   });
 
-  it('leaves the history entry alone while the address it carries stays', () => {
+  it('leaves the history entry alone while the address it carries stays', async () => {
     back.show('/menu');
+    await written();
     const changes = vi.spyOn(history, 'replaceState');
     back.show('/menu');
     back.bind(0, () => presses.push('screen'));
+    await written();
     expect(changes).not.toHaveBeenCalled();
     back.show('/products');
+    await written();
     expect(changes).toHaveBeenCalledTimes(1);
     expect(location.pathname).toBe('/products');
     // A query or fragment left on the address still goes.
     history.replaceState(history.state, '', '/products?from=mail#top');
     back.show('/products');
+    await written();
     expect(location.pathname + location.search + location.hash).toBe('/products');
   });
 

@@ -15,6 +15,7 @@ const GUARD = 'vtrBackGuard';
 export class BrowserBackButton extends BackButton implements AddressBar, OnDestroy {
   private readonly bindings = new BackBindings();
   private path = location.pathname;
+  private writing?: ReturnType<typeof setTimeout>;
   private readonly onPopState = () => this.pressed();
 
   constructor() {
@@ -33,10 +34,16 @@ export class BrowserBackButton extends BackButton implements AddressBar, OnDestr
 
   show(path: string): void {
     this.path = path;
-    if (!showing(path)) history.replaceState(history.state, '', path);
+    // Written once the frame being drawn is done: a screen is shown in the frame that shows
+    // its address, and a history write costs a phone's main thread a few milliseconds.
+    this.writing ??= setTimeout(() => {
+      this.writing = undefined;
+      if (!showing(this.path)) history.replaceState(history.state, '', this.path);
+    });
   }
 
   ngOnDestroy(): void {
+    clearTimeout(this.writing);
     window.removeEventListener('popstate', this.onPopState);
   }
 
