@@ -17,10 +17,13 @@ const products = [
 const withCategories = (database: DatabaseProvider) =>
   database.insertCategory(JSON.stringify(categories));
 
-/** The texts of the elements that show: the list not showing stays built, hidden. */
+/**
+ * The texts of the elements that show: the list not showing stays built, hidden, and rows an
+ * answer replaced stay a frame longer, retired.
+ */
 const shownTexts = (view: HTMLElement) => (selector: string) =>
   Array.from(view.querySelectorAll(selector))
-    .filter((element) => !element.closest('[hidden]'))
+    .filter((element) => !element.closest('[hidden], .retired'))
     .map((element) => element.textContent?.trim() ?? '');
 
 afterEach(() => TestBed.resetTestingModule());
@@ -178,11 +181,18 @@ describe('MenuPage', () => {
     fixture.detectChanges();
     expect(texts('.product-name').length).toBeLessThan(40); // drawn in steps
     await menu.search('pasta');
+    fixture.detectChanges();
+    // The pizzas drawn so far stay built, retired, while the first pastas are drawn.
+    const pizzas = () => Array.from(view.querySelectorAll('.retired .product-name'));
+    expect(pizzas().length).toBeGreaterThan(0);
+    expect(pizzas().every((name) => name.textContent?.startsWith('Pizza'))).toBe(true);
+    expect(texts('.product-name')[0]).toBe('Pasta 2');
     await vi.waitFor(async () => {
       await settle();
       expect(texts('.product-name')).toHaveLength(40);
     });
     expect(texts('.product-name')).toEqual(dishes.filter((_, i) => i % 2).map((dish) => dish.name));
+    expect(pizzas()).toEqual([]);
 
     await menu.search('');
     await settle();

@@ -58,7 +58,17 @@ export class ProductListComponent {
   /** Groups laid out ahead of the screen; the groups after them wait until they come near. */
   protected readonly laidOut = signal(1);
   /** The groups drawn so far, in list order. */
-  protected readonly groups = computed(() => this.allGroups().slice(0, this.drawn()));
+  private readonly drawnGroups = computed(() => this.allGroups().slice(0, this.drawn()));
+  /**
+   * The drawn groups of the list before, when the new one begins with rows of its own. They go
+   * a frame after the new rows are drawn, hidden until then: taken out at once, their rows
+   * would cost that first frame more than drawing the new ones.
+   */
+  private readonly retired = signal<readonly RowGroup[]>([]);
+  /** The drawn groups, then the retired ones: a new list's groups are made, none is moved. */
+  protected readonly groups = computed(() => [...this.drawnGroups(), ...this.retired()]);
+  /** Groups from this position on are retired. */
+  protected readonly shownCount = computed(() => this.drawnGroups().length);
 
   constructor() {
     let drawing = 0;
@@ -75,9 +85,13 @@ export class ProductListComponent {
       const groups = this.allGroups();
       let kept = 0;
       while (kept < groups.length && kept < shown.length && groups[kept] === shown[kept]) kept++;
+      const before = shown.slice(0, untracked(this.drawn));
       shown = groups;
       this.drawn.set(Math.max(1, Math.min(untracked(this.drawn), kept)));
       this.laidOut.set(Math.max(1, Math.min(untracked(this.laidOut), kept)));
+      // Only a list whose first group is new has rows to draw at once; otherwise the groups it
+      // does not keep go at once, as the screen shows nothing new in their place.
+      if (kept === 0 && groups.length && before.length) this.retire(before);
       draw(groups);
     });
     // A covered screen (or hidden results) is taken out of layout; shown again, every group laid
@@ -99,6 +113,12 @@ export class ProductListComponent {
       drawing++;
       seen?.disconnect();
     });
+  }
+
+  private retire(groups: readonly RowGroup[]): void {
+    const first = untracked(this.retired).length === 0;
+    this.retired.update((retired) => [...retired, ...groups]);
+    if (first) void afterNextFrame().then(() => this.retired.set([]));
   }
 
   /** Draws the groups not yet drawn, then lays them out, a step per frame, until a new list. */
