@@ -93,7 +93,7 @@ describe('menu', () => {
 
     await page.goBack();
     await waitForTop(page, 'page-menu', 2);
-    expect(new URL(page.url()).pathname).toBe('/menu');
+    await page.waitForURL(/\/menu$/);
     await context.close();
   });
 

@@ -106,7 +106,7 @@ describe('shell', () => {
     // A reload is a new launch: the start-up again, then home alone.
     await page.reload();
     await waitForOnlyScreen(page, 'page-home');
-    expect(new URL(page.url()).pathname).toBe('/home');
+    await page.waitForURL(/\/home$/); // written once the screen's frame is drawn
     await context.close();
   });
 

@@ -45,7 +45,7 @@ describe('start-up', () => {
     await page.goto(service.url);
     await expectText(page, 'Welcome');
     await waitForOnlyScreen(page, 'page-home');
-    expect(new URL(page.url()).pathname).toBe('/home');
+    await page.waitForURL(/\/home$/); // written once the screen's frame is drawn
 
     const requests = startupRequests();
     const total = await totalProducts(service);
