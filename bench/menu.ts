@@ -120,6 +120,7 @@ function searchKeystroke(
   text: string,
   expected: string,
   drawn = false,
+  fromCategories = true,
 ): Promise<number> {
   const when = drawn ? whenDrawn : whenShown;
   return page.evaluate(`(async () => {
@@ -128,11 +129,14 @@ function searchKeystroke(
     const shown = (selector) =>
       [...document.querySelectorAll('${top} ' + selector)].find((e) => !e.closest('[hidden]'));
     const first = () => shown('.product-name')?.textContent.trim();
-    // From the category list each time, so that every answer has rows to draw.
-    const cleared = ${when(`shown('.menu-row')`)};
-    input.value = '';
-    input.dispatchEvent(new InputEvent('input', { bubbles: true }));
-    await cleared;
+    // From the category list, so that every answer has rows to draw; or from the rows of the
+    // answer before, as a customer types on.
+    if (${fromCategories}) {
+      const cleared = ${when(`shown('.menu-row')`)};
+      input.value = '';
+      input.dispatchEvent(new InputEvent('input', { bubbles: true }));
+      await cleared;
+    }
     const started = performance.now();
     const painted = ${when(`first() === ${JSON.stringify(expected)}`)};
     input.value = ${JSON.stringify(text)};
@@ -191,6 +195,14 @@ try {
   for (let run = 0; run < runs; run++)
     for (const [text, expected] of searches)
       drawnKeystrokes.push(await searchKeystroke(page, text, expected, true));
+  // Typed on: each answer replaces a whole other one, drawn to its last row.
+  const typedOn: number[] = [];
+  for (let run = 0; run < runs; run++) {
+    for (const digit of [4, 5, 6, 7]) {
+      typedOn.push(await searchKeystroke(page, `item ${digit}`, `Item ${digit}`, true, false));
+      await page.waitForTimeout(400);
+    }
+  }
   await context.close();
 
   const long = (list: number[]) => list.filter((ms) => ms > 1000 / 60 + 4).length;
@@ -221,6 +233,11 @@ try {
     33,
   );
   figure('menu: search keystroke to rows drawn, median', median(drawnKeystrokes), 'ms');
+  figure(
+    `menu: search keystroke typed on over another answer, to rows drawn, median of ${typedOn.length}`,
+    median(typedOn),
+    'ms',
+  );
   figure(
     `menu: search keystroke to the painting frame (earlier reading), worst of ${keystrokes.length}`,
     Math.max(...keystrokes),
@@ -271,6 +288,11 @@ try {
       `worst ${Math.max(...drawnKeystrokes).toFixed(1)} ms over ${drawnKeystrokes.length} keystrokes  (aim at 4x: worst at most 33)`,
   );
   console.log(`  in order (ms): ${drawnKeystrokes.map((ms) => ms.toFixed(0)).join(' ')}`);
+  console.log(
+    `search keystroke typed on over another answer's rows, to its rows drawn: ` +
+      `median ${median(typedOn).toFixed(1)} ms, worst ${Math.max(...typedOn).toFixed(1)} ms ` +
+      `over ${typedOn.length} keystrokes`,
+  );
 } finally {
   await browser.close();
   await service.close();
