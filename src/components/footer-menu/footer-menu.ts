@@ -1,7 +1,6 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { Component, computed, inject, signal } from '@angular/core';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DatabaseProvider } from '../../providers/database/database';
 import { ScreenStackProvider } from '../../providers/screen-stack/screen-stack';
 import { openSignedIn } from '../../providers/screen-stack/sign-in-needed';
@@ -35,7 +34,7 @@ export const FOOTER_ENTRIES: readonly FooterEntry[] = [
   selector: 'footer-menu',
   templateUrl: './footer-menu.html',
   styleUrl: './footer-menu.scss',
-  imports: [IonFooter, IonToolbar, NgTemplateOutlet],
+  imports: [IonFooter, NgTemplateOutlet],
 })
 export class FooterMenuComponent {
   private readonly stack = inject(ScreenStackProvider);
