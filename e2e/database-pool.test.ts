@@ -54,18 +54,24 @@ for await (const handle of opaque.values()) {
 postMessage(names);
 `;
 
+/** A phone's context whose app has launched to home that many times, with the pool reader served. */
+async function launchedTo(launches: number) {
+  const context = await phoneContext(browser);
+  for (let launch = 0; launch < launches; launch++) {
+    const app = await context.newPage();
+    await app.goto(service.url);
+    await waitForOnlyScreen(app, 'page-home');
+    await app.close();
+  }
+  await context.route('**/pool-names.js', (route) =>
+    route.fulfill({ contentType: 'text/javascript', body: poolNames }),
+  );
+  return context;
+}
+
 describe('the database pool', () => {
   it('keeps two free files beside those in use: every file costs each start', async () => {
-    const context = await phoneContext(browser);
-    for (let launch = 0; launch < 2; launch++) {
-      const app = await context.newPage();
-      await app.goto(service.url);
-      await waitForOnlyScreen(app, 'page-home');
-      await app.close();
-    }
-    await context.route('**/pool-names.js', (route) =>
-      route.fulfill({ contentType: 'text/javascript', body: poolNames }),
-    );
+    const context = await launchedTo(2);
     const page = await context.newPage();
     await page.goto(new URL('assets/imgs/logo.png', service.url).href);
     const names = await page.evaluate(
@@ -82,15 +88,7 @@ describe('the database pool', () => {
 
   it('that cannot be taken keeps its files: the catalogue is there at the next launch', async () => {
     if (!workerScript) throw new Error('no database worker in www/: build the app first');
-    const context = await phoneContext(browser);
-    const app = await context.newPage();
-    await app.goto(service.url);
-    await waitForOnlyScreen(app, 'page-home');
-    await app.close();
-
-    await context.route('**/pool-names.js', (route) =>
-      route.fulfill({ contentType: 'text/javascript', body: poolNames }),
-    );
+    const context = await launchedTo(1);
     await context.route('**/refusing-storage.js', (route) =>
       route.fulfill({ contentType: 'text/javascript', body: refusingStorage }),
     );
